@@ -1,0 +1,157 @@
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
+
+import { EXTERNAL_OPENER } from '../platform/external-opener/external-opener';
+import { INSTALLED_APPS } from '../platform/installed-apps/installed-apps';
+import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
+import { SettingsProvider, ThemeName } from '../providers/settings';
+import { buildSettings } from './build-settings';
+import { AppShare } from './app-share';
+import { BackButtonRule } from './back-button-rule';
+import { registerMenuIcons } from './icons';
+import { MenuItem, menuItems } from './menu-items';
+import { PageName } from './page-registry';
+import { RootNav, NavHost } from './root-nav';
+import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
+import { STATUS_BAR } from '../platform/status-bar/status-bar';
+import { themeForMode } from './theme-mode';
+import { torrentapps } from './torrent-apps';
+
+/** Screens the side menu makes the new root. */
+const rootScreens: readonly PageName[] = ['HomePage', 'AdvancedSearchPage', 'AboutPage'];
+
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav],
+  templateUrl: './app-root.html',
+  styleUrl: './app-root.scss',
+})
+export class AppRoot {
+  private readonly platform = inject(Platform);
+  private readonly menu = inject(MenuController);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly installedApps = inject(INSTALLED_APPS);
+  private readonly opener = inject(EXTERNAL_OPENER);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly settingsProvider = inject(SettingsProvider);
+  private readonly appShare = inject(AppShare);
+  private readonly backButtonRule = inject(BackButtonRule);
+  private readonly rootNav = inject(RootNav);
+
+  readonly menuItems = menuItems;
+  readonly rootPage: PageName = 'HomePage';
+  readonly rootParams = menuItems[0].params ?? {};
+  readonly torrentapps = torrentapps;
+  readonly playstoreappurl = buildSettings.storePageUrl;
+  readonly selectedTheme = signal<ThemeName | undefined>(undefined);
+
+  private readonly nav = viewChild.required(IonNav);
+
+  constructor() {
+    registerMenuIcons();
+    const themes = this.settingsProvider
+      .getActiveTheme()
+      .subscribe((theme) => this.selectedTheme.set(theme));
+    inject(DestroyRef).onDestroy(() => themes.unsubscribe());
+    this.checkAppThemeMode();
+    void this.platform.ready().then(() => this.runReadySteps());
+    void this.store.set('hastorapp', false).catch((error: unknown) => console.log(error));
+    this.checkTorrentsAppAvailability();
+
+    afterNextRender(() => {
+      this.rootNav.attach(this.nav() as unknown as NavHost);
+      void this.rootNav.setRoot(this.rootPage, this.rootParams);
+    });
+  }
+
+  /** Looks for the torrent clients; each one found writes "hastorapp" = true. */
+  checkTorrentsAppAvailability(): void {
+    for (const id of this.torrentapps) {
+      this.installedApps.isInstalled({ id }).then(
+        (installed) => {
+          if (installed) {
+            void this.store.set('hastorapp', true).catch((error: unknown) => console.log(error));
+          } else {
+            console.log('not available');
+          }
+        },
+        () => console.log('not available'),
+      );
+    }
+  }
+
+  setModeTheme(mode: unknown): void {
+    const theme = themeForMode(mode);
+    if (theme) this.selectedTheme.set(theme);
+  }
+
+  checkAppThemeMode(): void {
+    this.store.get('mode').then(
+      (mode) => this.setModeTheme(mode),
+      (error: unknown) => {
+        console.log(error);
+        this.setModeTheme('off');
+      },
+    );
+  }
+
+  async openPage(item: MenuItem): Promise<void> {
+    await this.menu.close();
+    const page = item.page;
+    if ((rootScreens as readonly string[]).includes(page)) {
+      await this.rootNav.setRoot(page as PageName, item.params ?? {});
+      return;
+    }
+    switch (page) {
+      case 'SharePage':
+        await this.shareApp();
+        break;
+      case 'PrivacyPolicy':
+        await this.opener
+          .open({ address: buildSettings.privacyPolicyUrl })
+          .catch((error: unknown) => console.log(error));
+        break;
+      case 'RateUs':
+      case 'ReportPage':
+        console.log(`${page} is not available yet`);
+        break;
+    }
+  }
+
+  shareApp(): Promise<void> {
+    return this.appShare.shareApp();
+  }
+
+  showToast(): Promise<void> {
+    return this.backButtonRule.showToast();
+  }
+
+  private runReadySteps(): void {
+    void this.splashScreen.hide().catch((error: unknown) => console.log(error));
+    void this.statusBar
+      .setBackgroundColor({ color: '#3F51B5' })
+      .catch((error: unknown) => console.log(error));
+    this.backButtonRule.install();
+  }
+}

@@ -1,0 +1,74 @@
+import { DestroyRef, inject, Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { BACK_BUTTON } from '../platform/back-button/back-button';
+import { RootNav } from './root-nav';
+
+const exitWindowMs = 2000;
+
+/**
+ * The hardware back button: a press within two seconds of an unanswered one leaves the
+ * app; otherwise an open dialog, popover or menu closes first, then the stack pops,
+ * and on the last screen a toast asks for a second press.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackButtonRule {
+  private readonly backButton = inject(BACK_BUTTON);
+  private readonly rootNav = inject(RootNav);
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly popovers = inject(PopoverController);
+  private readonly menu = inject(MenuController);
+
+  backButtonPressedOnceToExit = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private uninstall: (() => void) | undefined;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.uninstall?.();
+      clearTimeout(this.timer);
+    });
+  }
+
+  install(): void {
+    this.uninstall?.();
+    this.uninstall = this.backButton.onPress(() => void this.onPress());
+  }
+
+  async onPress(): Promise<void> {
+    if (this.backButtonPressedOnceToExit) {
+      this.backButton.exitApp();
+      return;
+    }
+    const overlay = (await this.alerts.getTop()) ?? (await this.popovers.getTop());
+    if (overlay) {
+      await overlay.dismiss();
+      return;
+    }
+    if (await this.menu.isOpen()) {
+      await this.menu.close();
+      return;
+    }
+    if (await this.rootNav.canGoBack()) {
+      await this.rootNav.pop();
+      return;
+    }
+    this.backButtonPressedOnceToExit = true;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => (this.backButtonPressedOnceToExit = false), exitWindowMs);
+    await this.showToast();
+  }
+
+  async showToast(): Promise<void> {
+    const toast = await this.toasts.create({
+      message: 'Press Again to exit',
+      duration: exitWindowMs,
+      position: 'bottom',
+    });
+    await toast.present();
+  }
+}

@@ -1,0 +1,21 @@
+import { PageName } from './page-registry';
+
+export type MenuAction = 'SharePage' | 'RateUs' | 'ReportPage' | 'PrivacyPolicy';
+
+export interface MenuItem {
+  readonly name: string;
+  readonly page: PageName | MenuAction;
+  /** Icon name in the app's icon set. */
+  readonly faclass: string;
+  readonly params?: Readonly<Record<string, unknown>>;
+}
+
+export const menuItems: readonly MenuItem[] = [
+  { name: 'Home', page: 'HomePage', faclass: 'home', params: { type: 'all' } },
+  { name: 'Advanced Search', page: 'AdvancedSearchPage', faclass: 'search-plus' },
+  { name: 'Share', page: 'SharePage', faclass: 'share-alt' },
+  { name: 'Rate Us', page: 'RateUs', faclass: 'star' },
+  { name: 'Report', page: 'ReportPage', faclass: 'envelope' },
+  { name: 'Privacy Policy', page: 'PrivacyPolicy', faclass: 'file-text' },
+  { name: 'About', page: 'AboutPage', faclass: 'info-circle' },
+];

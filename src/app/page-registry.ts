@@ -1,0 +1,74 @@
+import { Type } from '@angular/core';
+
+export type PageName =
+  | 'AboutPage'
+  | 'AdvanceSearchResultsPage'
+  | 'AdvancedSearchPage'
+  | 'AppSettingsPage'
+  | 'HomePage'
+  | 'MoviedetailsPage'
+  | 'Page1Page'
+  | 'Page2Page'
+  | 'Page3Page'
+  | 'SearchPage'
+  | 'SubsceneListPage'
+  | 'SubtitleTabsPage'
+  | 'SubtitlesListPage';
+
+export interface PageEntry {
+  readonly segment: string;
+  readonly directory: string;
+  readonly priority: 'low';
+  readonly defaultHistory: readonly PageName[];
+  /** Fetches the screen's own chunk; nothing is fetched before a screen is first used. */
+  readonly load: () => Promise<Type<unknown>>;
+}
+
+/** Every screen that can be opened by name. */
+export const pageRegistry: Readonly<Record<PageName, PageEntry>> = {
+  AboutPage: entry('about', 'pages/about', () =>
+    import('../pages/about/about').then((m) => m.AboutPage),
+  ),
+  AdvanceSearchResultsPage: entry('advance-search-results', 'pages/advance-search-results', () =>
+    import('../pages/advance-search-results/advance-search-results').then(
+      (m) => m.AdvanceSearchResultsPage,
+    ),
+  ),
+  AdvancedSearchPage: entry('advanced-search', 'pages/advanced-search', () =>
+    import('../pages/advanced-search/advanced-search').then((m) => m.AdvancedSearchPage),
+  ),
+  AppSettingsPage: entry('app-settings', 'pages/app-settings', () =>
+    import('../pages/app-settings/app-settings').then((m) => m.AppSettingsPage),
+  ),
+  HomePage: entry('home/:type', 'pages/home', () =>
+    import('../pages/home/home').then((m) => m.HomePage),
+  ),
+  MoviedetailsPage: entry('moviedetails', 'pages/moviedetails', () =>
+    import('../pages/moviedetails/moviedetails').then((m) => m.MoviedetailsPage),
+  ),
+  Page1Page: entry('page1', 'pages/page1', () =>
+    import('../pages/page1/page1').then((m) => m.Page1Page),
+  ),
+  Page2Page: entry('page2', 'pages/page2', () =>
+    import('../pages/page2/page2').then((m) => m.Page2Page),
+  ),
+  Page3Page: entry('page3', 'pages/page3', () =>
+    import('../pages/page3/page3').then((m) => m.Page3Page),
+  ),
+  SearchPage: entry('search', 'pages/search', () =>
+    import('../pages/search/search').then((m) => m.SearchPage),
+  ),
+  SubsceneListPage: entry('subscene-list', 'pages/subscene-list', () =>
+    import('../pages/subscene-list/subscene-list').then((m) => m.SubsceneListPage),
+  ),
+  SubtitleTabsPage: entry('subtitle-tabs', 'pages/subtitle-tabs', () =>
+    import('../pages/subtitle-tabs/subtitle-tabs').then((m) => m.SubtitleTabsPage),
+  ),
+  SubtitlesListPage: entry('subtitles-list', 'pages/subtitles-list', () =>
+    import('../pages/subtitles-list/subtitles-list').then((m) => m.SubtitlesListPage),
+  ),
+};
+
+function entry(segment: string, directory: string, load: () => Promise<Type<unknown>>): PageEntry {
+  return { segment, directory, priority: 'low', defaultHistory: [], load };
+}

@@ -1,0 +1,14 @@
+import { BackButton } from './back-button';
+
+/** In a web page a `backbutton` event on `document` stands for the hardware button. */
+export class BrowserBackButton implements BackButton {
+  onPress(handler: () => void): () => void {
+    const listener = (): void => handler();
+    document.addEventListener('backbutton', listener);
+    return () => document.removeEventListener('backbutton', listener);
+  }
+
+  exitApp(): void {
+    window.close();
+  }
+}

@@ -1,0 +1,62 @@
+import { InjectionToken } from '@angular/core';
+
+import { SerialQueue } from './serial-queue';
+
+/** Where a `KeyValueStore` keeps its text. */
+export interface TextStorage {
+  read(key: string): Promise<string | null>;
+  write(key: string, text: string): Promise<void>;
+}
+
+/**
+ * The phone's persistent store of named values. Values are kept as JSON text, and reads
+ * and writes are carried out strictly in the order they were issued, so a read issued
+ * after a write always sees that write.
+ */
+export class KeyValueStore {
+  private readonly queue = new SerialQueue();
+
+  constructor(private readonly storage: TextStorage) {}
+
+  /**
+   * The decoded value, or null when the key is absent. Text that is not JSON rejects
+   * with a `StoredValueUnreadable` carrying the text, so callers can keep it.
+   */
+  get(key: string): Promise<unknown> {
+    return this.queue.run(async () => {
+      const text = await this.storage.read(key);
+      if (text === null) return null;
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        throw new StoredValueUnreadable(key, text);
+      }
+    });
+  }
+
+  set(key: string, value: unknown): Promise<void> {
+    const text = JSON.stringify(value);
+    return this.queue.run(() => this.storage.write(key, text ?? 'null'));
+  }
+
+  /** The raw stored text, for keeping a copy of a value that cannot be decoded. */
+  getText(key: string): Promise<string | null> {
+    return this.queue.run(() => this.storage.read(key));
+  }
+
+  setText(key: string, text: string): Promise<void> {
+    return this.queue.run(() => this.storage.write(key, text));
+  }
+}
+
+export class StoredValueUnreadable extends Error {
+  constructor(
+    readonly key: string,
+    readonly text: string,
+  ) {
+    super(`stored value of "${key}" is not JSON`);
+    this.name = 'StoredValueUnreadable';
+  }
+}
+
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');

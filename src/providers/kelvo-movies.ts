@@ -1,0 +1,73 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import * as v from 'valibot';
+
+import { buildSettings } from '../app/build-settings';
+import { CatalogueError } from './catalogue-error';
+import { CatalogueAnswer, CatalogueAnswerSchema, describeIssues } from './movie-records';
+
+/**
+ * The app's one client of the catalogue. Stateless: no cache, no retry, no cancellation;
+ * each call resolves with the checked answer or rejects with a `CatalogueError`.
+ * An answer whose own `status` is not "ok" still resolves: callers check it.
+ */
+@Injectable({ providedIn: 'root' })
+export class KelvoMoviesProvider {
+  private readonly http = inject(HttpClient);
+  readonly Url = `${buildSettings.catalogueBase}/api/v2`;
+
+  loadKelvoMovies(limit: number, page: number): Promise<CatalogueAnswer> {
+    return this.get(`/list_movies.jsonp?limit=${int(limit)}&page=${int(page)}`);
+  }
+
+  loadKelvoTopRatedMovies(limit: number, page: number): Promise<CatalogueAnswer> {
+    return this.get(`/list_movies.jsonp?sort_by=rating&limit=${int(limit)}&page=${int(page)}`);
+  }
+
+  searchKelvoMovies(text: string): Promise<CatalogueAnswer> {
+    return this.get(
+      `/list_movies.jsonp?sort_by=rating&limit=30&query_term=${encodeURIComponent(text)}`,
+    );
+  }
+
+  /** `query` is the advanced search form's own query text, appended unchanged. */
+  advancedSearchKelvoMovies(limit: number, page: number, query: string): Promise<CatalogueAnswer> {
+    return this.get(`/list_movies.jsonp?limit=${int(limit)}&page=${int(page)}&${query}`);
+  }
+
+  loadKelvoMovieDetails(movieId: number): Promise<CatalogueAnswer> {
+    return this.get(`/movie_details.json?movie_id=${int(movieId)}&with_images=true&with_cast=true`);
+  }
+
+  private async get(path: string): Promise<CatalogueAnswer> {
+    let body: string;
+    try {
+      body = await firstValueFrom(this.http.get(this.Url + path, { responseType: 'text' }));
+    } catch (error) {
+      const status = error instanceof HttpErrorResponse ? error.status : 0;
+      throw new CatalogueError(status, String(status));
+    }
+    return decodeAnswer(body);
+  }
+}
+
+/** Decodes and checks a catalogue body; anything else is a failed answer with an empty message. */
+export function decodeAnswer(body: string): CatalogueAnswer {
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    throw new CatalogueError(200, '', 'body is not JSON');
+  }
+  const checked = v.safeParse(CatalogueAnswerSchema, json);
+  if (!checked.success) {
+    throw new CatalogueError(200, '', `not a catalogue answer: ${describeIssues(checked.issues)}`);
+  }
+  return checked.output;
+}
+
+/** Whole numbers in plain decimal, so a stray fraction or NaN never reaches the address. */
+function int(value: number): string {
+  return String(Number.isFinite(value) ? Math.trunc(value) : 0);
+}

@@ -1,0 +1,2 @@
+// jsdom has no scrolling; Ionic's segment view calls it.
+Element.prototype.scrollTo ??= function scrollTo() {};
