@@ -21,7 +21,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import { EXTERNAL_OPENER } from '../platform/external-opener/external-opener';
-import { INSTALLED_APPS } from '../platform/installed-apps/installed-apps';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 import { SettingsProvider, ThemeName } from '../providers/settings';
 import { buildSettings } from './build-settings';
@@ -34,6 +33,7 @@ import { RootNav, NavHost } from './root-nav';
 import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
 import { themeForMode } from './theme-mode';
+import { TorrentClientCheck } from './torrent-client-check';
 import { torrentapps } from './torrent-apps';
 
 /** Screens the side menu makes the new root. */
@@ -50,7 +50,7 @@ export class AppRoot {
   private readonly platform = inject(Platform);
   private readonly menu = inject(MenuController);
   private readonly store = inject(KEY_VALUE_STORE);
-  private readonly installedApps = inject(INSTALLED_APPS);
+  private readonly torrentClientCheck = inject(TorrentClientCheck);
   private readonly opener = inject(EXTERNAL_OPENER);
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly statusBar = inject(STATUS_BAR);
@@ -85,20 +85,9 @@ export class AppRoot {
     });
   }
 
-  /** Looks for the torrent clients; each one found writes "hastorapp" = true. */
+  /** Starts the torrent-client detection; results arrive later. */
   checkTorrentsAppAvailability(): void {
-    for (const id of this.torrentapps) {
-      this.installedApps.isInstalled({ id }).then(
-        (installed) => {
-          if (installed) {
-            void this.store.set('hastorapp', true).catch((error: unknown) => console.log(error));
-          } else {
-            console.log('not available');
-          }
-        },
-        () => console.log('not available'),
-      );
-    }
+    this.torrentClientCheck.checkTorrentsAppAvailability();
   }
 
   setModeTheme(mode: unknown): void {

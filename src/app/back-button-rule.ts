@@ -1,8 +1,9 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+// Popovers are provided per screen in Angular; the core controller sees them all.
+import { popoverController } from '@ionic/core/components';
 
 import { BACK_BUTTON } from '../platform/back-button/back-button';
 import { RootNav } from './root-nav';
@@ -20,7 +21,6 @@ export class BackButtonRule {
   private readonly rootNav = inject(RootNav);
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
-  private readonly popovers = inject(PopoverController);
   private readonly menu = inject(MenuController);
 
   backButtonPressedOnceToExit = false;
@@ -44,7 +44,7 @@ export class BackButtonRule {
       this.backButton.exitApp();
       return;
     }
-    const overlay = (await this.alerts.getTop()) ?? (await this.popovers.getTop());
+    const overlay = (await this.alerts.getTop()) ?? (await popoverController.getTop());
     if (overlay) {
       await overlay.dismiss();
       return;

@@ -1,0 +1,90 @@
+import { exits, expect, pressBack, test } from './fixtures';
+
+test.describe('side menu and root navigation', () => {
+  test('shows the seven entries with their icons under the heading', async ({ app }) => {
+    await app.locator('page-home ion-menu-button').click();
+    const menu = app.locator('ion-menu');
+    await expect(menu.getByText('KELVO Browser (Nuvra)')).toBeVisible();
+    const rows = menu.locator('ion-item');
+    await expect(rows).toHaveText([
+      'Home',
+      'Advanced Search',
+      'Share',
+      'Rate Us',
+      'Report',
+      'Privacy Policy',
+      'About',
+    ]);
+    await expect(menu.locator('ion-item ion-icon')).toHaveCount(7);
+    expect((await menu.locator('.menu-inner').boundingBox())?.width).toBe(320);
+  });
+
+  for (const entry of ['About', 'Advanced Search']) {
+    test(`${entry} becomes the only screen`, async ({ app }) => {
+      await app.locator('page-home ion-menu-button').click();
+      await app.locator('ion-menu ion-item', { hasText: entry }).click();
+      await expect(app.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+      await expect(app.locator('page-home')).toHaveCount(0);
+
+      await pressBack(app);
+      await expect(app.locator('ion-toast')).toHaveText('Press Again to exit');
+      await expect(app.locator('page-home')).toHaveCount(0);
+    });
+  }
+
+  test('Privacy Policy opens its address outside the app and leaves the stack alone', async ({ app }) => {
+    await app.locator('page-home ion-menu-button').click();
+    await app.locator('ion-menu ion-item', { hasText: 'Privacy Policy' }).click();
+    await expect.poll(() => app.evaluate(() => window.__opened)).toEqual([
+      'https://kelvo.example/privacy-policy.html',
+    ]);
+    await expect(app.locator('page-home')).toHaveCount(1);
+  });
+});
+
+test.describe('back button', () => {
+  test('pops a pushed screen without a toast', async ({ app }) => {
+    await app.locator('page-home ion-buttons ion-button').first().click();
+    await expect(app.locator('page-search')).toHaveCount(1);
+    await pressBack(app);
+    await expect(app.locator('page-search')).toHaveCount(0);
+    await expect(app.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('on the last screen asks for a second press, which leaves', async ({ app }) => {
+    await expect(app.locator('page-home')).toBeVisible();
+    await pressBack(app);
+    await expect(app.locator('ion-toast')).toHaveText('Press Again to exit');
+    expect(await exits(app)).toBe(0);
+    await pressBack(app);
+    await expect.poll(() => exits(app)).toBe(1);
+  });
+
+  test('after two seconds the toast shows again instead of leaving', async ({ app }) => {
+    await expect(app.locator('page-home')).toBeVisible();
+    await pressBack(app);
+    await app.waitForTimeout(2300);
+    await pressBack(app);
+    await expect(app.locator('ion-toast')).toHaveText('Press Again to exit');
+    expect(await exits(app)).toBe(0);
+  });
+});
+
+test('each screen fetches its own code only when first opened', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.locator('page-home')).toBeVisible();
+  const fetched = (name: string) => scripts.some((path) => path.startsWith(`/${name}-`));
+
+  for (const name of ['about', 'advanced-search', 'search', 'moviedetails', 'app-settings']) {
+    expect(fetched(name), `${name} fetched before use`).toBe(false);
+  }
+  await page.locator('page-home ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: 'About' }).click();
+  await expect(page.locator('page-about')).toBeVisible();
+  expect(fetched('about')).toBe(true);
+  expect(fetched('advanced-search')).toBe(false);
+});

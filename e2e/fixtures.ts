@@ -1,0 +1,127 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, Page, test as base } from '@playwright/test';
+
+export { expect };
+
+/** Origin of the test catalogue, as the app built for tests knows it. */
+export const catalogueOrigin = 'http://localhost:8201';
+
+declare global {
+  interface Window {
+    __opened: string[];
+    __clipboard: string[];
+    __closed: number;
+  }
+}
+
+/**
+ * Records what the app hands outside itself: addresses given to `window.open`,
+ * texts put on the clipboard, and `window.close` (leaving the app).
+ */
+function recordOutsideWorld(): void {
+  window.__opened = [];
+  window.__clipboard = [];
+  window.__closed = 0;
+  window.open = (url?: string | URL) => {
+    window.__opened.push(String(url ?? ''));
+    return null;
+  };
+  window.close = () => {
+    window.__closed++;
+  };
+  const clipboard = navigator.clipboard;
+  if (clipboard) {
+    clipboard.writeText = async (text: string) => {
+      window.__clipboard.push(text);
+    };
+  }
+}
+
+interface Fixtures {
+  /** A page at the app's start, with the outside world recorded. */
+  app: Page;
+}
+
+export const test = base.extend<Fixtures>({
+  app: async ({ page }, use) => {
+    await page.addInitScript(recordOutsideWorld);
+    await page.goto('/');
+    await use(page);
+  },
+});
+
+const catalogueHeaders = new WeakMap<Page, Record<string, string>>();
+
+/**
+ * Adds request headers to the app's catalogue requests, for the local catalogue's test
+ * controls. Call again to change them; `{}` clears them.
+ */
+export async function setCatalogueHeaders(page: Page, headers: Record<string, string>): Promise<void> {
+  const had = catalogueHeaders.has(page);
+  catalogueHeaders.set(page, headers);
+  if (had) return;
+  await page.route(`${catalogueOrigin}/api/**`, (route) =>
+    route.continue({
+      headers: { ...route.request().headers(), ...(catalogueHeaders.get(page) ?? {}) },
+    }),
+  );
+}
+
+/** Makes the local catalogue fail as `value` says, for every list page or only `options.page`. */
+export async function catalogueFault(
+  page: Page,
+  value: string,
+  options: { page?: number } = {},
+): Promise<void> {
+  const headers: Record<string, string> = { ...(catalogueHeaders.get(page) ?? {}), 'x-kelvo-fault': value };
+  if (options.page !== undefined) headers['x-kelvo-fault-page'] = String(options.page);
+  else delete headers['x-kelvo-fault-page'];
+  await setCatalogueHeaders(page, headers);
+}
+
+/** Limits the local catalogue to its `size` oldest movies. */
+export async function catalogueSize(page: Page, size: number): Promise<void> {
+  await setCatalogueHeaders(page, {
+    ...(catalogueHeaders.get(page) ?? {}),
+    'x-kelvo-catalogue-size': String(size),
+  });
+}
+
+export function openedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__opened);
+}
+
+/** The last text the app put on the clipboard, or undefined. */
+export function clipboardText(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => window.__clipboard.at(-1));
+}
+
+/** How many times the app asked to leave. */
+export function exits(page: Page): Promise<number> {
+  return page.evaluate(() => window.__closed);
+}
+
+/** A press of the phone's back button, as the browser build hears it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** The apps the browser build pretends are installed (ids or address schemes). */
+export async function setInstalledApps(page: Page, ids: string[]): Promise<void> {
+  await page.evaluate((list) => localStorage.setItem('kelvo.installedApps', JSON.stringify(list)), ids);
+}
+
+/** A value of the app's key-value store, decoded, or null when absent. */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  return text === null ? null : JSON.parse(text);
+}
+
+/** No serious or critical accessibility violations on what the page shows now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const bad = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')})`);
+  expect(bad, 'serious or critical accessibility violations').toEqual([]);
+}

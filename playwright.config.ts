@@ -1,0 +1,71 @@
+import { defineConfig } from '@playwright/test';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+/** Debian's Chromium: CHROMIUM_PATH, or `chromium` on PATH. Playwright never downloads one. */
+function chromiumPath(): string {
+  const set = process.env['CHROMIUM_PATH'];
+  if (set) return set;
+  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this folder
+    }
+  }
+  throw new Error('chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export const appUrl = 'http://localhost:8200';
+export const catalogueUrl = 'http://localhost:8201';
+const node = process.execPath;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  outputDir: 'test-results/e2e',
+  fullyParallel: true,
+  workers: 4,
+  retries: process.env['CI'] ? 1 : 0,
+  timeout: 45_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ['json']],
+  use: {
+    baseURL: appUrl,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-quic',
+        '--no-first-run',
+      ],
+    },
+    trace: 'retain-on-failure',
+  },
+  webServer: [
+    {
+      command: `"${node}" services/catalogue/main.ts --port 8201`,
+      url: `${catalogueUrl}/__health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // The app is built for tests with its catalogue address pointing at the test catalogue.
+      command: `"${node}" scripts/build.mjs e2e/.output && "${node}" scripts/serve-static.mjs e2e/.output/browser 8200`,
+      url: appUrl,
+      reuseExistingServer: false,
+      timeout: 240_000,
+      env: { KELVO_CATALOGUE_BASE: catalogueUrl, KELVO_DATA_SOURCE_URL: catalogueUrl },
+    },
+  ],
+});

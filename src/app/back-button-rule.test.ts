@@ -1,0 +1,112 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { createFakePlatform } from '../platform/fake-platform';
+import { BackButtonRule } from './back-button-rule';
+import { RootNav } from './root-nav';
+
+describe('BackButtonRule', () => {
+  let rule: BackButtonRule;
+  let fakes: ReturnType<typeof createFakePlatform>['fakes'];
+  let stackDepth: number;
+  let toasts: string[];
+  const pops = vi.fn();
+  let topAlert: { dismiss: () => Promise<boolean> } | undefined;
+  let menuOpen: boolean;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    const platform = createFakePlatform();
+    fakes = platform.fakes;
+    stackDepth = 1;
+    toasts = [];
+    topAlert = undefined;
+    menuOpen = false;
+    pops.mockReset();
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers,
+        {
+          provide: RootNav,
+          useValue: {
+            canGoBack: async () => stackDepth > 1,
+            pop: async () => {
+              pops();
+              stackDepth--;
+            },
+          },
+        },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: { message: string }) => ({
+              present: async () => void toasts.push(options.message),
+            }),
+          },
+        },
+        { provide: AlertController, useValue: { getTop: async () => topAlert } },
+        {
+          provide: MenuController,
+          useValue: { isOpen: async () => menuOpen, close: async () => (menuOpen = false) },
+        },
+      ],
+    });
+    rule = TestBed.inject(BackButtonRule);
+    rule.install();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function press(): Promise<void> {
+    fakes.backButton.press();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it('on the last screen shows the toast, and a second press within 2000 ms leaves', async () => {
+    await press();
+    expect(toasts).toEqual(['Press Again to exit']);
+    expect(fakes.backButton.exits).toBe(0);
+    await vi.advanceTimersByTimeAsync(1999);
+    await press();
+    expect(fakes.backButton.exits).toBe(1);
+  });
+
+  it('after 2000 ms a second press shows the toast again instead of leaving', async () => {
+    await press();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(rule.backButtonPressedOnceToExit).toBe(false);
+    await press();
+    expect(toasts).toEqual(['Press Again to exit', 'Press Again to exit']);
+    expect(fakes.backButton.exits).toBe(0);
+  });
+
+  it('pops a pushed screen without a toast', async () => {
+    stackDepth = 2;
+    await press();
+    expect(pops).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([]);
+  });
+
+  it('leaves while the flag is set, even when a screen was pushed meanwhile', async () => {
+    await press();
+    stackDepth = 2;
+    await press();
+    expect(fakes.backButton.exits).toBe(1);
+    expect(pops).not.toHaveBeenCalled();
+  });
+
+  it('closes an open dialog or the side menu before anything else', async () => {
+    stackDepth = 2;
+    const dismiss = vi.fn(async () => true);
+    topAlert = { dismiss };
+    await press();
+    expect(dismiss).toHaveBeenCalled();
+    topAlert = undefined;
+    menuOpen = true;
+    await press();
+    expect(menuOpen).toBe(false);
+    expect(pops).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+});

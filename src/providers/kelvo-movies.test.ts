@@ -1,0 +1,155 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { CatalogueError } from './catalogue-error';
+import { KelvoMoviesProvider } from './kelvo-movies';
+
+const base = 'http://localhost:8101/api/v2';
+
+const movie = {
+  id: 7,
+  imdb_code: 'tt0000007',
+  title: 'Seven',
+  title_long: 'Seven (1995)',
+  year: 1995,
+  rating: 8.6,
+  runtime: 127,
+  genres: ['Crime'],
+  synopsis: 'Two detectives.',
+  mpa_rating: 'R',
+  date_uploaded_unix: 1515110400,
+  yt_trailer_code: 'znmZoVkCjpI',
+  url: 'http://localhost:8101/movies/seven-1995',
+  small_cover_image: 'http://localhost:8101/a/small-cover.jpg',
+  medium_cover_image: 'http://localhost:8101/a/medium-cover.jpg',
+  torrents: [{ url: 'http://x/t', hash: 'AB', quality: '720p', size: '1 GB', peers: 0, seeds: 3 }],
+};
+
+describe('KelvoMoviesProvider', () => {
+  let provider: KelvoMoviesProvider;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    provider = TestBed.inject(KelvoMoviesProvider);
+    http = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => http.verify());
+
+  it.each([
+    ['latest', (p: KelvoMoviesProvider) => p.loadKelvoMovies(50, 1), '/list_movies.jsonp?limit=50&page=1'],
+    [
+      'top rated',
+      (p: KelvoMoviesProvider) => p.loadKelvoTopRatedMovies(50, 2),
+      '/list_movies.jsonp?sort_by=rating&limit=50&page=2',
+    ],
+    [
+      'advanced search',
+      (p: KelvoMoviesProvider) => p.advancedSearchKelvoMovies(50, 3, 'genre=Drama&quality=720p'),
+      '/list_movies.jsonp?limit=50&page=3&genre=Drama&quality=720p',
+    ],
+    [
+      'advanced search with an empty query still ends in "&"',
+      (p: KelvoMoviesProvider) => p.advancedSearchKelvoMovies(50, 1, ''),
+      '/list_movies.jsonp?limit=50&page=1&',
+    ],
+    [
+      'details',
+      (p: KelvoMoviesProvider) => p.loadKelvoMovieDetails(42),
+      '/movie_details.json?movie_id=42&with_images=true&with_cast=true',
+    ],
+  ])('%s asks for exactly its address', async (_name, call, path) => {
+    const answer = call(provider);
+    const request = http.expectOne(base + path);
+    expect(request.request.method).toBe('GET');
+    expect(request.request.headers.keys()).toEqual([]);
+    request.flush(JSON.stringify({ status: 'ok', data: {} }));
+    await expect(answer).resolves.toEqual({ status: 'ok', data: {} });
+  });
+
+  it.each([
+    ['war & peace', 'war%20%26%20peace'],
+    ['#1 fan?', '%231%20fan%3F'],
+    ['Amélie 東京', 'Am%C3%A9lie%20%E6%9D%B1%E4%BA%AC'],
+    ['a=b&sort_by=year', 'a%3Db%26sort_by%3Dyear'],
+  ])('search text %j stays inside the one query_term', async (text, encoded) => {
+    const answer = provider.searchKelvoMovies(text);
+    const request = http.expectOne(
+      `${base}/list_movies.jsonp?sort_by=rating&limit=30&query_term=${encoded}`,
+    );
+    const query = new URL(request.request.urlWithParams).searchParams;
+    expect([...query.keys()]).toEqual(['sort_by', 'limit', 'query_term']);
+    expect(query.get('query_term')).toBe(text);
+    request.flush('{"status":"ok"}');
+    await answer;
+  });
+
+  describe('failures', () => {
+    async function failure(answer: Promise<unknown>): Promise<CatalogueError> {
+      const error = await answer.then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(CatalogueError);
+      return error as CatalogueError;
+    }
+
+    it.each([404, 500, 503])('HTTP %i gives an error whose message is the status', async (status) => {
+      const answer = provider.loadKelvoMovies(50, 1);
+      http.expectOne(`${base}/list_movies.jsonp?limit=50&page=1`).flush('nope', {
+        status,
+        statusText: 'Failed',
+      });
+      const error = await failure(answer);
+      expect(error.message).toBe(String(status));
+      expect(error.status).toBe(status);
+    });
+
+    it('a body that is not JSON gives an error with an empty message', async () => {
+      const answer = provider.loadKelvoMovies(50, 1);
+      http.expectOne(`${base}/list_movies.jsonp?limit=50&page=1`).flush('<html>oops');
+      expect((await failure(answer)).message).toBe('');
+    });
+
+    it('no connection at all gives status 0', async () => {
+      const answer = provider.loadKelvoMovies(50, 1);
+      http
+        .expectOne(`${base}/list_movies.jsonp?limit=50&page=1`)
+        .error(new ProgressEvent('error'), { status: 0 });
+      const error = await failure(answer);
+      expect(error.status).toBe(0);
+      expect(error.message).toBe('0');
+    });
+
+    it.each([
+      ['a movie id that is text', { id: '7' }],
+      ['a title that is a number', { title_long: 7 }],
+      ['genres that are not texts', { genres: [{ name: 'x' }] }],
+      ['a torrent without a hash', { torrents: [{ url: 'u', quality: 'q', size: 's', peers: 1, seeds: 1 }] }],
+      ['a missing imdb code', { imdb_code: undefined }],
+    ])('a record with %s is a failed answer', async (_name, change) => {
+      const answer = provider.loadKelvoMovies(50, 1);
+      http
+        .expectOne(`${base}/list_movies.jsonp?limit=50&page=1`)
+        .flush(JSON.stringify({ status: 'ok', data: { movies: [{ ...movie, ...change }] } }));
+      expect((await failure(answer)).message).toBe('');
+    });
+  });
+
+  it('passes an answer whose status is not "ok" on to the caller', async () => {
+    const answer = provider.loadKelvoMovies(50, 1);
+    http.expectOne(`${base}/list_movies.jsonp?limit=50&page=1`).flush('{"status":"error"}');
+    await expect(answer).resolves.toEqual({ status: 'error' });
+  });
+
+  it('keeps keys it does not read, and hostile text as plain text', async () => {
+    const hostile = { ...movie, title_long: '<img src=x onerror=alert(1)>', state: 'ok', extra: { a: [1] } };
+    const answer = provider.loadKelvoMovies(50, 1);
+    http
+      .expectOne(`${base}/list_movies.jsonp?limit=50&page=1`)
+      .flush(JSON.stringify({ status: 'ok', data: { movie_count: 1, movies: [hostile] } }));
+    const { data } = await answer;
+    expect(data?.movies?.[0]).toEqual(hostile);
+  });
+});
