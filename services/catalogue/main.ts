@@ -1,0 +1,47 @@
+import { buildCatalogue } from './catalogue-server.ts';
+import { ControlError } from './control-error.ts';
+import { listen } from './listen.ts';
+import { readStartOptions, USAGE } from './start-options.ts';
+
+let options;
+try {
+  options = readStartOptions(process.argv.slice(2), process.env);
+} catch (error) {
+  if (!(error instanceof ControlError)) throw error;
+  console.error(`catalogue: ${error.message}\n${USAGE}`);
+  process.exit(2);
+}
+if (options.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
+
+const app = buildCatalogue({
+  size: options.size,
+  fault: options.fault,
+  faultPage: options.faultPage,
+  publicBase: options.publicBase,
+  logErrors: true,
+});
+try {
+  const url = await listen(app, options.host, options.port);
+  console.log(`catalogue listening on ${url}`);
+} catch (error) {
+  console.error(
+    `catalogue: cannot listen on ${options.host}:${options.port}: ${error instanceof Error ? error.message : error}`,
+  );
+  process.exit(1);
+}
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    // A second signal means "now", even if a request is still in flight.
+    if (stopping) process.exit(1);
+    stopping = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
