@@ -18,8 +18,12 @@ function chromiumPath(): string {
   throw new Error('chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
-export const appUrl = 'http://localhost:8200';
-export const catalogueUrl = 'http://localhost:8201';
+// Other ports let two runs share a machine: KELVO_E2E_APP_PORT, KELVO_E2E_CATALOGUE_PORT.
+const appPort = process.env['KELVO_E2E_APP_PORT'] ?? '8200';
+const cataloguePort = process.env['KELVO_E2E_CATALOGUE_PORT'] ?? '8201';
+export const appUrl = `http://localhost:${appPort}`;
+export const catalogueUrl = `http://localhost:${cataloguePort}`;
+const buildFolder = `e2e/.output/${appPort}`;
 const node = process.execPath;
 
 export default defineConfig({
@@ -31,7 +35,7 @@ export default defineConfig({
   retries: process.env['CI'] ? 1 : 0,
   timeout: 45_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json']],
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     baseURL: appUrl,
     viewport: { width: 390, height: 844 },
@@ -54,14 +58,14 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `"${node}" services/catalogue/main.ts --port 8201`,
+      command: `"${node}" services/catalogue/main.ts --port ${cataloguePort}`,
       url: `${catalogueUrl}/__health`,
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
       // The app is built for tests with its catalogue address pointing at the test catalogue.
-      command: `"${node}" scripts/build.mjs e2e/.output && "${node}" scripts/serve-static.mjs e2e/.output/browser 8200`,
+      command: `"${node}" scripts/build.mjs ${buildFolder} && "${node}" scripts/serve-static.mjs ${buildFolder}/browser ${appPort}`,
       url: appUrl,
       reuseExistingServer: false,
       timeout: 240_000,

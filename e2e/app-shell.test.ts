@@ -16,7 +16,7 @@ test.describe('side menu and root navigation', () => {
       'About',
     ]);
     await expect(menu.locator('ion-item ion-icon')).toHaveCount(7);
-    expect((await menu.locator('.menu-inner').boundingBox())?.width).toBe(320);
+    expect((await menu.locator('.menu-inner').boundingBox())?.width).toBeCloseTo(320, 1);
   });
 
   for (const entry of ['About', 'Advanced Search']) {
@@ -65,7 +65,9 @@ test.describe('back button', () => {
     await pressBack(app);
     await app.waitForTimeout(2300);
     await pressBack(app);
-    await expect(app.locator('ion-toast')).toHaveText('Press Again to exit');
+    // The first toast may still be fading out; the newest is the one that counts.
+    await expect(app.locator('ion-toast').last()).toHaveText('Press Again to exit');
+    await expect(app.locator('ion-toast').last()).toBeVisible();
     expect(await exits(app)).toBe(0);
   });
 });

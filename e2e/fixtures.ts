@@ -4,7 +4,7 @@ import { expect, Page, test as base } from '@playwright/test';
 export { expect };
 
 /** Origin of the test catalogue, as the app built for tests knows it. */
-export const catalogueOrigin = 'http://localhost:8201';
+export const catalogueOrigin = `http://localhost:${process.env['KELVO_E2E_CATALOGUE_PORT'] ?? '8201'}`;
 
 declare global {
   interface Window {

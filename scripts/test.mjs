@@ -34,7 +34,7 @@ const failedSteps = [];
 for (const [name, command, args] of steps) {
   console.log(`\n== ${name}`);
   const code = await run(command, args, {
-    env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: join(results, 'e2e.json') },
+    env: process.env,
   });
   if (code !== 0) failedSteps.push(name);
 }
