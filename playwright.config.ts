@@ -15,7 +15,7 @@ function chromiumPath(): string {
       // not in this folder
     }
   }
-  throw new Error('chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 // Other ports let two runs share a machine: KELVO_E2E_APP_PORT, KELVO_E2E_CATALOGUE_PORT.

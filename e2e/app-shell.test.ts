@@ -32,12 +32,14 @@ test.describe('side menu and root navigation', () => {
     });
   }
 
-  test('Privacy Policy opens its address outside the app and leaves the stack alone', async ({ app }) => {
+  test('Privacy Policy opens its address outside the app and leaves the stack alone', async ({
+    app,
+  }) => {
     await app.locator('page-home ion-menu-button').click();
     await app.locator('ion-menu ion-item', { hasText: 'Privacy Policy' }).click();
-    await expect.poll(() => app.evaluate(() => window.__opened)).toEqual([
-      'https://kelvo.example/privacy-policy.html',
-    ]);
+    await expect
+      .poll(() => app.evaluate(() => window.__opened))
+      .toEqual(['https://kelvo.example/privacy-policy.html']);
     await expect(app.locator('page-home')).toHaveCount(1);
   });
 });

@@ -56,7 +56,10 @@ const catalogueHeaders = new WeakMap<Page, Record<string, string>>();
  * Adds request headers to the app's catalogue requests, for the local catalogue's test
  * controls. Call again to change them; `{}` clears them.
  */
-export async function setCatalogueHeaders(page: Page, headers: Record<string, string>): Promise<void> {
+export async function setCatalogueHeaders(
+  page: Page,
+  headers: Record<string, string>,
+): Promise<void> {
   const had = catalogueHeaders.has(page);
   catalogueHeaders.set(page, headers);
   if (had) return;
@@ -73,7 +76,10 @@ export async function catalogueFault(
   value: string,
   options: { page?: number } = {},
 ): Promise<void> {
-  const headers: Record<string, string> = { ...(catalogueHeaders.get(page) ?? {}), 'x-kelvo-fault': value };
+  const headers: Record<string, string> = {
+    ...(catalogueHeaders.get(page) ?? {}),
+    'x-kelvo-fault': value,
+  };
   if (options.page !== undefined) headers['x-kelvo-fault-page'] = String(options.page);
   else delete headers['x-kelvo-fault-page'];
   await setCatalogueHeaders(page, headers);
@@ -108,7 +114,10 @@ export async function pressBack(page: Page): Promise<void> {
 
 /** The apps the browser build pretends are installed (ids or address schemes). */
 export async function setInstalledApps(page: Page, ids: string[]): Promise<void> {
-  await page.evaluate((list) => localStorage.setItem('kelvo.installedApps', JSON.stringify(list)), ids);
+  await page.evaluate(
+    (list) => localStorage.setItem('kelvo.installedApps', JSON.stringify(list)),
+    ids,
+  );
 }
 
 /** A value of the app's key-value store, decoded, or null when absent. */
@@ -122,6 +131,12 @@ export async function expectAccessible(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const bad = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')})`);
+    .map(
+      (v) =>
+        `${v.id}: ${v.help} (${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 3)
+          .join(', ')})`,
+    );
   expect(bad, 'serious or critical accessibility violations').toEqual([]);
 }

@@ -27,4 +27,5 @@ const server = createServer((request, response) => {
   createReadStream(file).pipe(response);
 });
 server.listen(port, () => console.log(`app served from ${folder} on http://localhost:${port}`));
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.close(() => process.exit(0)));
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.on(signal, () => server.close(() => process.exit(0)));

@@ -20,12 +20,25 @@ const steps = [
   [
     'unit tests (app)',
     bin('ng'),
-    ['test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${join(results, 'unit-app.json')}`],
+    [
+      'test',
+      '--watch=false',
+      '--reporters=default',
+      '--reporters=json',
+      `--output-file=${join(results, 'unit-app.json')}`,
+    ],
   ],
   [
     'unit tests (services)',
     bin('vitest'),
-    ['run', '--config', 'services/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${join(results, 'unit-services.json')}`],
+    [
+      'run',
+      '--config',
+      'services/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile=${join(results, 'unit-services.json')}`,
+    ],
   ],
   ['end-to-end tests', bin('playwright'), ['test']],
 ];

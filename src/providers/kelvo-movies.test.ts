@@ -31,14 +31,20 @@ describe('KelvoMoviesProvider', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     provider = TestBed.inject(KelvoMoviesProvider);
     http = TestBed.inject(HttpTestingController);
   });
   afterEach(() => http.verify());
 
   it.each([
-    ['latest', (p: KelvoMoviesProvider) => p.loadKelvoMovies(50, 1), '/list_movies.jsonp?limit=50&page=1'],
+    [
+      'latest',
+      (p: KelvoMoviesProvider) => p.loadKelvoMovies(50, 1),
+      '/list_movies.jsonp?limit=50&page=1',
+    ],
     [
       'top rated',
       (p: KelvoMoviesProvider) => p.loadKelvoTopRatedMovies(50, 2),
@@ -95,16 +101,19 @@ describe('KelvoMoviesProvider', () => {
       return error as CatalogueError;
     }
 
-    it.each([404, 500, 503])('HTTP %i gives an error whose message is the status', async (status) => {
-      const answer = provider.loadKelvoMovies(50, 1);
-      http.expectOne(`${base}/list_movies.jsonp?limit=50&page=1`).flush('nope', {
-        status,
-        statusText: 'Failed',
-      });
-      const error = await failure(answer);
-      expect(error.message).toBe(String(status));
-      expect(error.status).toBe(status);
-    });
+    it.each([404, 500, 503])(
+      'HTTP %i gives an error whose message is the status',
+      async (status) => {
+        const answer = provider.loadKelvoMovies(50, 1);
+        http.expectOne(`${base}/list_movies.jsonp?limit=50&page=1`).flush('nope', {
+          status,
+          statusText: 'Failed',
+        });
+        const error = await failure(answer);
+        expect(error.message).toBe(String(status));
+        expect(error.status).toBe(status);
+      },
+    );
 
     it('a body that is not JSON gives an error with an empty message', async () => {
       const answer = provider.loadKelvoMovies(50, 1);
@@ -126,7 +135,10 @@ describe('KelvoMoviesProvider', () => {
       ['a movie id that is text', { id: '7' }],
       ['a title that is a number', { title_long: 7 }],
       ['genres that are not texts', { genres: [{ name: 'x' }] }],
-      ['a torrent without a hash', { torrents: [{ url: 'u', quality: 'q', size: 's', peers: 1, seeds: 1 }] }],
+      [
+        'a torrent without a hash',
+        { torrents: [{ url: 'u', quality: 'q', size: 's', peers: 1, seeds: 1 }] },
+      ],
       ['a missing imdb code', { imdb_code: undefined }],
     ])('a record with %s is a failed answer', async (_name, change) => {
       const answer = provider.loadKelvoMovies(50, 1);
@@ -144,7 +156,12 @@ describe('KelvoMoviesProvider', () => {
   });
 
   it('keeps keys it does not read, and hostile text as plain text', async () => {
-    const hostile = { ...movie, title_long: '<img src=x onerror=alert(1)>', state: 'ok', extra: { a: [1] } };
+    const hostile = {
+      ...movie,
+      title_long: '<img src=x onerror=alert(1)>',
+      state: 'ok',
+      extra: { a: [1] },
+    };
     const answer = provider.loadKelvoMovies(50, 1);
     http
       .expectOne(`${base}/list_movies.jsonp?limit=50&page=1`)
