@@ -1,4 +1,8 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+
+import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
+import { SHARE_SHEET } from '../platform/share/share-sheet';
+import { buildSettings } from './build-settings';
 
 /**
  * Shares the app's store page. The side menu's Share entry and the home screen's
@@ -6,7 +10,30 @@ import { Injectable } from '@angular/core';
  */
 @Injectable({ providedIn: 'root' })
 export class AppShare {
+  private readonly shareSheet = inject(SHARE_SHEET);
+  private readonly store = inject(KEY_VALUE_STORE);
+
+  readonly playstoreappurl = buildSettings.storePageUrl;
+
+  /** Never rejects: the outcome is only recorded, never shown. */
   async shareApp(): Promise<void> {
-    console.log('share is not available yet');
+    let shared: boolean;
+    try {
+      await this.shareSheet.share({ url: this.playstoreappurl });
+      shared = true;
+    } catch {
+      shared = false;
+    }
+    if (shared) {
+      console.log('shared');
+      await this.write('shared', 'Y');
+    } else {
+      // Issued one after the other; the store keeps their order.
+      await Promise.all([this.write('shared', 'N'), this.write('tried', 1)]);
+    }
+  }
+
+  private write(key: string, value: unknown): Promise<void> {
+    return this.store.set(key, value).catch((error: unknown) => console.log(error));
   }
 }

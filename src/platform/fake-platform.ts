@@ -2,6 +2,8 @@ import { Provider } from '@angular/core';
 
 import { BACK_BUTTON } from './back-button/back-button';
 import { FakeBackButton } from './back-button/fake-back-button';
+import { CLIPBOARD } from './clipboard/clipboard';
+import { FakeClipboard } from './clipboard/fake-clipboard';
 import { EXTERNAL_OPENER } from './external-opener/external-opener';
 import { FakeExternalOpener } from './external-opener/fake-external-opener';
 import { FakeInstalledApps } from './installed-apps/fake-installed-apps';
@@ -12,6 +14,12 @@ import { FakeSplashScreen } from './splash-screen/fake-splash-screen';
 import { SPLASH_SCREEN } from './splash-screen/splash-screen';
 import { FakeStatusBar } from './status-bar/fake-status-bar';
 import { STATUS_BAR } from './status-bar/status-bar';
+import { BANNER_ADS } from './banner-ads/banner-ads';
+import { FakeBannerAds } from './banner-ads/fake-banner-ads';
+import { FakeNetworkStatus } from './network/fake-network-status';
+import { NETWORK_STATUS } from './network/network-status';
+import { FakeShareSheet } from './share/fake-share-sheet';
+import { SHARE_SHEET } from './share/share-sheet';
 
 /** In-memory stand-ins for every platform service, for unit tests. */
 export function createFakePlatform() {
@@ -24,6 +32,10 @@ export function createFakePlatform() {
     backButton: new FakeBackButton(),
     splashScreen: new FakeSplashScreen(),
     statusBar: new FakeStatusBar(),
+    shareSheet: new FakeShareSheet(),
+    network: new FakeNetworkStatus(),
+    bannerAds: new FakeBannerAds(),
+    clipboard: new FakeClipboard(),
   };
   const providers: Provider[] = [
     { provide: KEY_VALUE_STORE, useValue: fakes.store },
@@ -32,6 +44,10 @@ export function createFakePlatform() {
     { provide: BACK_BUTTON, useValue: fakes.backButton },
     { provide: SPLASH_SCREEN, useValue: fakes.splashScreen },
     { provide: STATUS_BAR, useValue: fakes.statusBar },
+    { provide: SHARE_SHEET, useValue: fakes.shareSheet },
+    { provide: NETWORK_STATUS, useValue: fakes.network },
+    { provide: BANNER_ADS, useValue: fakes.bannerAds },
+    { provide: CLIPBOARD, useValue: fakes.clipboard },
   ];
   return { fakes, providers };
 }

@@ -4,6 +4,9 @@ import { Capacitor } from '@capacitor/core';
 import { BACK_BUTTON } from './back-button/back-button';
 import { BrowserBackButton } from './back-button/browser-back-button';
 import { CapacitorBackButton } from './back-button/capacitor-back-button';
+import { BrowserClipboard } from './clipboard/browser-clipboard';
+import { CapacitorClipboard } from './clipboard/capacitor-clipboard';
+import { CLIPBOARD } from './clipboard/clipboard';
 import { BrowserExternalOpener } from './external-opener/browser-external-opener';
 import { CapacitorExternalOpener } from './external-opener/capacitor-external-opener';
 import { EXTERNAL_OPENER } from './external-opener/external-opener';
@@ -18,6 +21,15 @@ import { SPLASH_SCREEN } from './splash-screen/splash-screen';
 import { BrowserStatusBar } from './status-bar/browser-status-bar';
 import { CapacitorStatusBar } from './status-bar/capacitor-status-bar';
 import { STATUS_BAR } from './status-bar/status-bar';
+import { BANNER_ADS } from './banner-ads/banner-ads';
+import { BrowserBannerAds } from './banner-ads/browser-banner-ads';
+import { CapacitorBannerAds } from './banner-ads/capacitor-banner-ads';
+import { BrowserNetworkStatus } from './network/browser-network-status';
+import { CapacitorNetworkStatus } from './network/capacitor-network-status';
+import { NETWORK_STATUS } from './network/network-status';
+import { BrowserShareSheet } from './share/browser-share-sheet';
+import { CapacitorShareSheet } from './share/capacitor-share-sheet';
+import { SHARE_SHEET } from './share/share-sheet';
 
 /** Picks the Capacitor adapters inside the phone app and the browser ones in a web page. */
 export function providePlatform(native = Capacitor.isNativePlatform()): EnvironmentProviders {
@@ -32,6 +44,10 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         { provide: BACK_BUTTON, useClass: CapacitorBackButton },
         { provide: SPLASH_SCREEN, useClass: CapacitorSplashScreen },
         { provide: STATUS_BAR, useClass: CapacitorStatusBar },
+        { provide: SHARE_SHEET, useClass: CapacitorShareSheet },
+        { provide: NETWORK_STATUS, useClass: CapacitorNetworkStatus },
+        { provide: BANNER_ADS, useClass: CapacitorBannerAds },
+        { provide: CLIPBOARD, useClass: CapacitorClipboard },
       ]
     : [
         { provide: INSTALLED_APPS, useClass: BrowserInstalledApps },
@@ -39,6 +55,10 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         { provide: BACK_BUTTON, useClass: BrowserBackButton },
         { provide: SPLASH_SCREEN, useClass: BrowserSplashScreen },
         { provide: STATUS_BAR, useClass: BrowserStatusBar },
+        { provide: SHARE_SHEET, useClass: BrowserShareSheet },
+        { provide: NETWORK_STATUS, useClass: BrowserNetworkStatus },
+        { provide: BANNER_ADS, useClass: BrowserBannerAds },
+        { provide: CLIPBOARD, useClass: BrowserClipboard },
       ];
   return makeEnvironmentProviders([...common, ...adapters]);
 }

@@ -1,27 +1,181 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  ComponentRef,
+  DestroyRef,
+  inject,
+  input,
+  reflectComponentType,
+  signal,
+  Type,
+  viewChild,
+  ViewContainerRef,
+} from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSegmentContent } from '@ionic/angular/ion-segment-content';
+import { IonSegmentView } from '@ionic/angular/ion-segment-view';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical, search } from 'ionicons/icons';
 
-/** Stands in for this screen until it is built: its title bar and nothing else. */
+import { AppShare } from '../../app/app-share';
+import { buildSettings } from '../../app/build-settings';
+import { pageRegistry } from '../../app/page-registry';
+import { RootNav } from '../../app/root-nav';
+import type { Page1Page } from '../page1/page1';
+import type { Page2Page } from '../page2/page2';
+import type { Page3Page } from '../page3/page3';
+import { HomeMenuPopover } from './home-menu-popover';
+
+type TabKey = 'page1' | 'page2' | 'page3';
+type TabName = 'Page1Page' | 'Page2Page' | 'Page3Page';
+/** A badge value: a count, or empty / none for no badge. */
+export type BadgeValue = number | '' | undefined;
+
+let homeScreens = 0;
+
+/**
+ * The root screen: the navigation bar and the three movie tabs, LATEST, TOP RATED and
+ * SAVED, swiped or tapped. Each tab is its own screen, built by name, handed the root
+ * stack and this home screen; the tabs set the two badges and reach each other here.
+ */
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>KELVO Browser (Nuvra)</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonSegmentView,
+    IonSegmentContent,
+    IonLabel,
+    IonBadge,
+  ],
+  templateUrl: './home.html',
+  styleUrl: './home.scss',
 })
 export class HomePage {
   /** Carried in the link; the home screen itself does not read it. */
   readonly type = input<string>();
+
+  readonly page1: TabName = 'Page1Page';
+  readonly page2: TabName = 'Page2Page';
+  readonly page3: TabName = 'Page3Page';
+  readonly playstoreappurl = buildSettings.storePageUrl;
+  /** The LATEST badge: the new-movie count. */
+  readonly badgecount = signal<BadgeValue>(undefined);
+  /** The SAVED badge: the number of bookmarks. */
+  readonly bookmarkcount = signal<BadgeValue>(undefined);
+
+  /** The live tab screens, once built. */
+  page1page: Page1Page | undefined;
+  page2page: Page2Page | undefined;
+  page3page: Page3Page | undefined;
+
+  protected readonly selected = signal<TabKey>('page1');
+  /** Segment content ids are looked up document-wide; two home screens can meet in a transition. */
+  protected readonly ids = tabIds(++homeScreens);
+
+  private readonly rootNav = inject(RootNav);
+  private readonly appShare = inject(AppShare);
+  private readonly popovers = inject(PopoverController);
+  private readonly page1Outlet = viewChild.required('page1Outlet', { read: ViewContainerRef });
+  private readonly page2Outlet = viewChild.required('page2Outlet', { read: ViewContainerRef });
+  private readonly page3Outlet = viewChild.required('page3Outlet', { read: ViewContainerRef });
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ search, 'ellipsis-vertical': ellipsisVertical });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    const screens = Promise.all(
+      [this.page1, this.page2, this.page3].map((name) => pageRegistry[name].load()),
+    );
+    const rendered = new Promise<void>((resolve) => afterNextRender(() => resolve()));
+    Promise.all([screens, rendered]).then(
+      ([[one, two, three]]) => this.buildTabs(one, two, three),
+      (error: unknown) => console.log(error),
+    );
+  }
+
+  setBadgeCount(value: number | ''): void {
+    this.badgecount.set(value);
+  }
+
+  setBookMarkCount(value: number | ''): void {
+    this.bookmarkcount.set(value);
+  }
+
+  search(): void {
+    this.rootNav.push('SearchPage').catch((error: unknown) => console.log(error));
+  }
+
+  async openPopover(event: Event): Promise<void> {
+    const popover = await this.popovers.create({
+      component: HomeMenuPopover,
+      componentProps: { homepage: this },
+      event,
+    });
+    await popover.present();
+  }
+
+  shareApp(): Promise<void> {
+    return this.appShare.shareApp();
+  }
+
+  /** Coming back to the front counts as the SAVED tab becoming visible, when it is selected. */
+  ionViewWillEnter(): void {
+    if (this.selected() === 'page3') this.page3page?.loadMovies();
+  }
+
+  protected onTabChange(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    if (value !== 'page1' && value !== 'page2' && value !== 'page3') return;
+    this.selected.set(value);
+    if (value === 'page3') this.page3page?.loadMovies();
+  }
+
+  protected shown(value: BadgeValue): boolean {
+    return value !== undefined && value !== '';
+  }
+
+  private buildTabs(one: Type<unknown>, two: Type<unknown>, three: Type<unknown>): void {
+    if (this.destroyed) return;
+    // TOP RATED first, so LATEST finds it for TRY AGAIN from its first moment.
+    this.page2page = this.buildTab(this.page2Outlet(), two).instance as Page2Page;
+    this.page1page = this.buildTab(this.page1Outlet(), one).instance as Page1Page;
+    this.page3page = this.buildTab(this.page3Outlet(), three).instance as Page3Page;
+  }
+
+  private buildTab(outlet: ViewContainerRef, component: Type<unknown>): ComponentRef<unknown> {
+    const ref = outlet.createComponent(component);
+    const params: Record<string, unknown> = { rootNavCtrl: this.rootNav, homepage: this };
+    // Each tab takes only the parameters it declares.
+    for (const { templateName } of reflectComponentType(component)?.inputs ?? []) {
+      if (templateName in params) ref.setInput(templateName, params[templateName]);
+    }
+    return ref;
+  }
+}
+
+function tabIds(n: number): Record<TabKey, string> {
+  return { page1: `home${n}-latest`, page2: `home${n}-top-rated`, page3: `home${n}-saved` };
 }

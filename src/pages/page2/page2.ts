@@ -1,9 +1,36 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input } from '@angular/core';
 
-/** Stands in for this tab until it is built. */
+import { MovieGrid, MovieGridConfig, MovieGridNav } from '../../components/movie-grid/movie-grid';
+import { MoviePaging } from '../../components/movie-grid/movie-paging';
+import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
+
+/** The TOP RATED tab: the catalogue by rating, highest first. */
 @Component({
   selector: 'page-page2',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  imports: [MovieGrid],
+  templateUrl: './page2.html',
+  styleUrl: './page2.scss',
 })
-export class Page2Page {}
+export class Page2Page {
+  readonly rootNavCtrl = input.required<MovieGridNav>();
+
+  private readonly movies = inject(KelvoMoviesProvider);
+  /** Also restarted by the LATEST tab's TRY AGAIN. */
+  readonly paging = new MoviePaging({
+    source: (limit, page) => this.movies.loadKelvoTopRatedMovies(limit, page),
+    movielimit: 50,
+    secondPageAtOnce: true,
+  });
+  protected readonly grid: MovieGridConfig = {
+    threshold: '60%',
+    offset: 800,
+    fadeMs: 500,
+    colorClass: 'darkcolor',
+  };
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.paging.dispose());
+    this.paging.loadMovies(this.paging.movielimit, 1);
+  }
+}

@@ -1,9 +1,81 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 
-/** Stands in for this tab until it is built. */
+import { MovieGrid, MovieGridConfig, MovieGridNav } from '../../components/movie-grid/movie-grid';
+import { ControlEvent, MovieGridSource } from '../../components/movie-grid/movie-paging';
+import { BookmarkStore } from '../../providers/bookmark-store';
+import { Movie } from '../../providers/movie-records';
+import type { HomePage } from '../home/home';
+
+/**
+ * The SAVED tab: the bookmark list, newest first, read whole from the store. It reloads
+ * whenever it is about to be shown, so it is a snapshot of the moment it was shown.
+ */
 @Component({
   selector: 'page-page3',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  imports: [MovieGrid, IonList, IonItem, IonLabel],
+  templateUrl: './page3.html',
+  styleUrl: './page3.scss',
 })
-export class Page3Page {}
+export class Page3Page implements MovieGridSource {
+  readonly rootNavCtrl = input.required<MovieGridNav>();
+  readonly homepage = input<HomePage>();
+
+  readonly movielist = signal<readonly Movie[]>([]);
+  /** True while the stored list is being read; a second read waits for none. */
+  readonly asyncCall = signal(false);
+  /** True when there is no bookmark to show. */
+  readonly showText = signal(false);
+
+  protected readonly grid: MovieGridConfig = {
+    threshold: null,
+    offset: 1000,
+    fadeMs: 300,
+    colorClass: 'darkcolor',
+  };
+
+  private readonly bookmarks = inject(BookmarkStore);
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    this.loadMovies();
+  }
+
+  loadMovies(): void {
+    if (this.asyncCall()) return;
+    this.asyncCall.set(true);
+    this.bookmarks.readBookmarks().then(
+      (list) => {
+        if (this.destroyed) return;
+        this.asyncCall.set(false);
+        this.movielist.set([...list].reverse());
+        this.showText.set(list.length === 0);
+        // An emptied list hides the badge rather than showing 0.
+        this.homepage()?.setBookMarkCount(list.length > 0 ? list.length : '');
+      },
+      (error: unknown) => {
+        if (this.destroyed) return;
+        console.log(error);
+        // Cleared, or no later read (refresh, tab switch) could ever run.
+        this.asyncCall.set(false);
+      },
+    );
+  }
+
+  doRefresh(event: ControlEvent): void {
+    this.movielist.set([]);
+    void event.target.complete();
+    this.loadMovies();
+  }
+}

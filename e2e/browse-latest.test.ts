@@ -1,0 +1,177 @@
+import { Locator, Page } from '@playwright/test';
+
+import { catalogueFault, expect, expectAccessible, pressBack, test } from './fixtures';
+
+const placeholder = /assets\/img\/placeholder\.svg$/;
+
+interface ListAnswer {
+  data: { movies: { title: string; title_long: string; medium_cover_image: string }[] };
+}
+
+/** The list requests the app makes from now on, and the answers they got. */
+function listTraffic(page: Page) {
+  const requests: URL[] = [];
+  const answers = new Map<string, Promise<ListAnswer>>();
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/list_movies.jsonp')) requests.push(url);
+  });
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.pathname.endsWith('/list_movies.jsonp') && response.ok()) {
+      answers.set(url.search, response.json() as Promise<ListAnswer>);
+    }
+  });
+  const latestPages = () =>
+    requests.filter((u) => !u.searchParams.has('sort_by')).map((u) => u.searchParams.get('page'));
+  return { requests, answers, latestPages };
+}
+
+const latest = (page: Page) => page.locator('page-page1');
+const tiles = (page: Page) => latest(page).locator('.tile');
+
+/** A finger drag down from the top of `target`, as on the phone. */
+async function pullDown(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const touch = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x, y: box.y + 20 + dy }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let dy = 20; dy <= distance; dy += 20) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+/** One scroll move into the last few pixels of the list, enough for one trigger. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await latest(page)
+    .locator('.ion-content-scroll-host')
+    .evaluate((host) => {
+      const end = host.scrollHeight - host.clientHeight;
+      // Already at the end: a move of a few pixels is still a scroll.
+      host.scrollTop = host.scrollTop >= end - 1 ? end - 20 : end;
+    });
+}
+
+test.describe('LATEST tab', () => {
+  test('first showing holds pages 1 and 2, 50 each; scrolling to the end adds page 3', async ({
+    app,
+  }) => {
+    const traffic = listTraffic(app);
+    await app.reload();
+    await expect(tiles(app)).toHaveCount(100);
+    const first = traffic.requests.filter((u) => !u.searchParams.has('sort_by')).slice(0, 2);
+    expect(first.map((u) => [u.searchParams.get('limit'), u.searchParams.get('page')])).toEqual([
+      ['50', '1'],
+      ['50', '2'],
+    ]);
+
+    await scrollToEnd(app);
+    await expect(tiles(app)).toHaveCount(150);
+    expect(traffic.latestPages()).toEqual(['1', '2', '3']);
+    await expectAccessible(app);
+  });
+
+  test('a failing page leaves the grid as it was, and the next trigger asks for the page after it', async ({
+    app,
+  }) => {
+    await expect(tiles(app)).toHaveCount(100);
+    const traffic = listTraffic(app);
+    // Slow enough that the scroll's own after-effects settle while the page is pending.
+    await catalogueFault(app, 'slow:400;status:500', { page: 3 });
+    await scrollToEnd(app);
+    await expect.poll(() => traffic.latestPages()).toEqual(['3']);
+    await expect(latest(app).locator('ion-infinite-scroll-content .infinite-loading')).toBeHidden();
+    await expect(tiles(app)).toHaveCount(100);
+
+    await scrollToEnd(app);
+    await expect(tiles(app)).toHaveCount(150);
+    expect(traffic.latestPages()).toEqual(['3', '4']);
+  });
+
+  test('pull-to-refresh empties the grid at once, shows the spinner and refills pages 1 and 2', async ({
+    app,
+  }) => {
+    await expect(tiles(app)).toHaveCount(100);
+    await scrollToEnd(app);
+    await expect(tiles(app)).toHaveCount(150);
+    await latest(app)
+      .locator('.ion-content-scroll-host')
+      .evaluate((host) => (host.scrollTop = 0));
+    await catalogueFault(app, 'slow:1500');
+
+    const traffic = listTraffic(app);
+    await pullDown(app, latest(app).locator('ion-content'), 320);
+
+    await expect(tiles(app)).toHaveCount(0);
+    await expect(latest(app).locator('.busy ion-spinner')).toBeVisible();
+    await expect(tiles(app)).toHaveCount(100, { timeout: 15_000 });
+    expect(traffic.latestPages()).toEqual(['1', '2']);
+    await expect(latest(app).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  });
+
+  test('shows the placeholder for covers far from view and for a cover that fails to load', async ({
+    app,
+  }) => {
+    const traffic = listTraffic(app);
+    let failed = '';
+    await app.route('**/medium-cover.jpg', async (route) => {
+      const url = route.request().url();
+      if (failed === '' || url === failed) {
+        failed = url;
+        await route.abort();
+      } else {
+        await route.continue();
+      }
+    });
+    await app.reload();
+    await expect(tiles(app)).toHaveCount(100);
+    const movies = (await traffic.answers.get('?limit=50&page=1'))!.data.movies;
+    const covers = tiles(app).locator('img.cover');
+
+    const broken = movies.findIndex((m) => m.medium_cover_image === failed);
+    expect(broken).toBeGreaterThanOrEqual(0);
+    await expect(covers.nth(broken === 0 ? 1 : 0)).toHaveAttribute('src', /medium-cover\.jpg$/);
+    await expect(covers.nth(broken)).toHaveAttribute('src', placeholder);
+    // Only the tiles near the view have asked for their covers.
+    await expect(covers.nth(99)).toHaveAttribute('src', placeholder);
+    const loaded = await covers.evaluateAll(
+      (imgs) =>
+        imgs.filter((img) => !(img as HTMLImageElement).src.endsWith('placeholder.svg')).length,
+    );
+    expect(loaded).toBeLessThan(30);
+  });
+
+  test('a tap opens the details of that very movie; back returns to the list unchanged', async ({
+    app,
+  }) => {
+    const traffic = listTraffic(app);
+    await app.reload();
+    await expect(tiles(app)).toHaveCount(100);
+    const movies = (await traffic.answers.get('?limit=50&page=1'))!.data.movies;
+    const captions = await tiles(app).locator('.caption').allTextContents();
+
+    await tiles(app).nth(4).click();
+    await expect(app.locator('page-moviedetails')).toBeVisible();
+    await expect(app.locator('page-moviedetails ion-title')).toContainText(movies[4].title);
+
+    await pressBack(app);
+    await expect(app.locator('page-moviedetails')).toHaveCount(0);
+    expect(await tiles(app).locator('.caption').allTextContents()).toEqual(captions);
+  });
+
+  test('hostile records show as plain text and run nothing', async ({ app }) => {
+    await catalogueFault(app, 'hostile');
+    await app.reload();
+    await expect(tiles(app)).toHaveCount(100);
+    const first = tiles(app).first();
+    await expect(first.locator('.caption')).toContainText('<img src=x onerror="window.__pwned=1">');
+    await expect(first.locator('img.cover')).toHaveAttribute('src', placeholder);
+    expect(
+      await latest(app).locator('.tile img:not(.cover), .tile script, .tile svg, .tile a').count(),
+    ).toBe(0);
+    expect(await app.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+  });
+});

@@ -1,0 +1,86 @@
+import { Page } from '@playwright/test';
+
+import { catalogueFault, exits, expect, test } from './fixtures';
+
+const tiles = (page: Page, tab: 'page1' | 'page2') => page.locator(`page-${tab} .tile`);
+const alerts = (page: Page) => page.locator('ion-alert');
+
+function listRequests(page: Page): URL[] {
+  const requests: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/list_movies.jsonp')) requests.push(url);
+  });
+  return requests;
+}
+
+async function loseNetwork(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+}
+
+test.describe('network alert', () => {
+  test.beforeEach(async ({ app }) => {
+    await expect(tiles(app, 'page1')).toHaveCount(100);
+    await expect(tiles(app, 'page2')).toHaveCount(100);
+  });
+
+  test('going offline shows the alert; TRY AGAIN while offline closes it and reloads nothing', async ({
+    app,
+  }) => {
+    const requests = listRequests(app);
+    await loseNetwork(app);
+    await expect(alerts(app)).toHaveCount(1);
+    await expect(alerts(app).locator('.alert-title')).toHaveText('Network disconnected !!!');
+    await expect(alerts(app).locator('.alert-message')).toHaveText(
+      'Network connection is required in order to make this app work..',
+    );
+
+    await alerts(app).getByRole('button', { name: 'TRY AGAIN' }).click();
+    await expect(alerts(app)).toHaveCount(0);
+    await expect(tiles(app, 'page1')).toHaveCount(100);
+    await expect(tiles(app, 'page2')).toHaveCount(100);
+    expect(requests).toEqual([]);
+  });
+
+  test('back online, TRY AGAIN empties and reloads LATEST and TOP RATED', async ({ app }) => {
+    await loseNetwork(app);
+    await expect(alerts(app)).toHaveCount(1);
+    await app.context().setOffline(false);
+    await catalogueFault(app, 'slow:800');
+    const requests = listRequests(app);
+
+    await alerts(app).getByRole('button', { name: 'TRY AGAIN' }).click();
+    await expect(tiles(app, 'page1')).toHaveCount(0);
+    await expect(tiles(app, 'page2')).toHaveCount(0);
+    await expect(app.locator('page-page1 .busy ion-spinner')).toBeVisible();
+    await expect(tiles(app, 'page1')).toHaveCount(100);
+    await expect(tiles(app, 'page2')).toHaveCount(100);
+    const pages = (sorted: boolean) =>
+      requests
+        .filter((u) => u.searchParams.has('sort_by') === sorted)
+        .map((u) => u.searchParams.get('page'));
+    expect(pages(false)).toEqual(['1', '2']);
+    expect(pages(true)).toEqual(['1', '2']);
+  });
+
+  test('CANCEL leaves the app', async ({ app }) => {
+    await loseNetwork(app);
+    await alerts(app).getByRole('button', { name: 'CANCEL' }).click();
+    await expect.poll(() => exits(app)).toBe(1);
+    await expect(alerts(app)).toHaveCount(0);
+  });
+
+  test('each loss brings its own dialog, and every dialog answers its buttons', async ({ app }) => {
+    await loseNetwork(app);
+    await expect(alerts(app)).toHaveCount(1);
+    await app.context().setOffline(false);
+    await loseNetwork(app);
+    await expect(alerts(app)).toHaveCount(2);
+
+    await alerts(app).last().getByRole('button', { name: 'TRY AGAIN' }).click();
+    await expect(alerts(app)).toHaveCount(1);
+    await alerts(app).getByRole('button', { name: 'CANCEL' }).click();
+    await expect(alerts(app)).toHaveCount(0);
+    await expect.poll(() => exits(app)).toBe(1);
+  });
+});

@@ -1,0 +1,48 @@
+import { Locator, Page } from '@playwright/test';
+
+import { catalogueSize, expect, storedValue, test } from './fixtures';
+
+const badge = (page: Page) => page.locator('ion-segment-button[value="page1"] ion-badge');
+const tiles = (page: Page) => page.locator('page-page1 .tile');
+
+/** A new run of the app: a page load with the same stored values. */
+async function run(page: Page, size: number): Promise<void> {
+  await catalogueSize(page, size);
+  await page.reload();
+  await expect(tiles(page)).toHaveCount(100);
+  await expect.poll(() => storedValue(page, 'badgecount')).toBe(size);
+}
+
+async function pullDown(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const touch = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x, y: box.y + 20 + dy }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let dy = 20; dy <= distance; dy += 20) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+test('the LATEST badge counts the movies the catalogue gained since the last run', async ({
+  app,
+}) => {
+  // First run ever: nothing stored, so no badge, and the count is kept.
+  await expect(tiles(app)).toHaveCount(100);
+  await expect.poll(() => storedValue(app, 'badgecount')).toEqual(expect.any(Number));
+  await expect(badge(app)).toHaveCount(0);
+
+  // A lower count than the stored one: no badge, the lower count is kept.
+  await run(app, 200);
+  await expect(badge(app)).toHaveCount(0);
+
+  await run(app, 207);
+  await expect(badge(app)).toHaveText('7');
+
+  // A refresh right after: no growth since moments ago.
+  await pullDown(app, app.locator('page-page1 ion-content'), 320);
+  await expect(tiles(app)).toHaveCount(100);
+  await expect(badge(app)).toHaveCount(0);
+});

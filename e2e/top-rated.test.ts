@@ -1,0 +1,87 @@
+import { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const tab = (page: Page, name: 'page1' | 'page2') => page.locator(`page-${name}`);
+
+/** Scrolls a tab so that the content left below the visible area is `fraction` of its height. */
+async function leaveBelow(page: Page, name: 'page1' | 'page2', fraction: number): Promise<void> {
+  await tab(page, name)
+    .locator('.ion-content-scroll-host')
+    .evaluate((host, f) => {
+      host.scrollTop = host.scrollHeight - host.clientHeight * (1 + f);
+    }, fraction);
+}
+
+function listRequests(page: Page): URL[] {
+  const requests: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/list_movies.jsonp')) requests.push(url);
+  });
+  return requests;
+}
+
+const rated = (requests: URL[]) =>
+  requests
+    .filter((u) => u.searchParams.get('sort_by') === 'rating')
+    .map((u) => [u.searchParams.get('limit'), u.searchParams.get('page')]);
+const latestPages = (requests: URL[]) =>
+  requests.filter((u) => !u.searchParams.has('sort_by')).map((u) => u.searchParams.get('page'));
+
+/** A finger swipe from right to left across the tab content. */
+async function swipeLeft(page: Page): Promise<void> {
+  const touch = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y: 500 }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(330) });
+  for (let x = 310; x >= 30; x -= 20) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+test.describe('TOP RATED tab', () => {
+  test('starts with pages 1 and 2 by rating, 50 each, in its dark grid', async ({ app }) => {
+    const requests = listRequests(app);
+    await app.reload();
+    await app.locator('ion-segment-button[value="page2"]').click();
+    await expect(tab(app, 'page2').locator('.tile')).toHaveCount(100);
+    await expect(tab(app, 'page2').locator('.tile').first()).toBeInViewport();
+    expect(rated(requests)).toEqual([
+      ['50', '1'],
+      ['50', '2'],
+    ]);
+    await expect(tab(app, 'page2').locator('ion-content')).toHaveClass(/darkcolor/);
+    await expect(tab(app, 'page1').locator('ion-content')).toHaveClass(/litecolor/);
+  });
+
+  test('a sideways swipe from LATEST shows TOP RATED and selects its tab', async ({ app }) => {
+    await expect(tab(app, 'page1').locator('.tile')).toHaveCount(100);
+    await swipeLeft(app);
+    await expect(app.locator('ion-segment-button[value="page2"]')).toHaveClass(
+      /segment-button-checked/,
+    );
+    await expect(tab(app, 'page2').locator('.tile').first()).toBeInViewport();
+  });
+
+  test('asks for the next page within 60% of a screen of the end, where LATEST waits for 30%', async ({
+    app,
+  }) => {
+    await expect(tab(app, 'page1').locator('.tile')).toHaveCount(100);
+    const requests = listRequests(app);
+
+    await leaveBelow(app, 'page1', 0.5);
+    await app.locator('ion-segment-button[value="page2"]').click();
+    await expect(tab(app, 'page2').locator('.tile')).toHaveCount(100);
+    await leaveBelow(app, 'page2', 0.5);
+    await expect(tab(app, 'page2').locator('.tile')).toHaveCount(150);
+    expect(rated(requests)).toEqual([['50', '3']]);
+    expect(latestPages(requests)).toEqual([]);
+
+    await app.locator('ion-segment-button[value="page1"]').click();
+    await leaveBelow(app, 'page1', 0.05);
+    await expect(tab(app, 'page1').locator('.tile')).toHaveCount(150);
+    expect(latestPages(requests)).toEqual(['3']);
+  });
+});

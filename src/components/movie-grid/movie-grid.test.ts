@@ -1,0 +1,256 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+import { buildSettings } from '../../app/build-settings';
+import { Movie } from '../../providers/movie-records';
+import { isWebAddress } from './lazy-cover';
+import { MovieGrid, MovieGridConfig, MovieGridNav } from './movie-grid';
+import { ControlEvent, MovieGridSource } from './movie-paging';
+
+function movie(n: number, overrides: Partial<Movie> = {}): Movie {
+  return {
+    id: n,
+    imdb_code: `tt${n}`,
+    title: `Film ${n}`,
+    title_long: `Film ${n} (2020)`,
+    year: 2020,
+    rating: 7,
+    runtime: 100,
+    synopsis: '',
+    mpa_rating: '',
+    date_uploaded_unix: 0,
+    yt_trailer_code: '',
+    url: '',
+    small_cover_image: '',
+    medium_cover_image: `https://covers.example/${n}.jpg`,
+    ...overrides,
+  };
+}
+
+/** Stands in for IntersectionObserver: the test says which elements come near. */
+class FakeIntersectionObserver {
+  static last: FakeIntersectionObserver | undefined;
+  readonly observed = new Set<Element>();
+  constructor(
+    private readonly callback: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit,
+  ) {
+    FakeIntersectionObserver.last = this;
+  }
+  observe(element: Element): void {
+    this.observed.add(element);
+  }
+  unobserve(element: Element): void {
+    this.observed.delete(element);
+  }
+  disconnect(): void {
+    this.observed.clear();
+  }
+  comeNear(elements: Element[]): void {
+    const entries = elements.map((target) => ({ target, isIntersecting: true }));
+    this.callback(entries as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
+  }
+}
+
+/** Stands in for the off-screen loader of a cover; the test decides how it ends. */
+class FakeImage {
+  static made: FakeImage[] = [];
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  src = '';
+  constructor() {
+    FakeImage.made.push(this);
+  }
+}
+
+class FakeSource implements MovieGridSource {
+  readonly movielist = signal<readonly Movie[]>([]);
+  readonly asyncCall = signal(false);
+  readonly refreshed: ControlEvent[] = [];
+  readonly triggered: ControlEvent[] = [];
+  doRefresh(event: ControlEvent): void {
+    this.refreshed.push(event);
+  }
+  doInfinite(event: ControlEvent): void {
+    this.triggered.push(event);
+  }
+}
+
+@Component({
+  imports: [MovieGrid],
+  template: `<movie-grid [source]="source" [config]="config" [rootNavCtrl]="nav" />`,
+})
+class Host {
+  source = new FakeSource();
+  config: MovieGridConfig = { threshold: '30%', offset: 100, fadeMs: 300, colorClass: 'litecolor' };
+  pushed: { name: string; params?: object }[] = [];
+  nav: MovieGridNav = {
+    push: async (name, params) => {
+      this.pushed.push({ name, params });
+    },
+  };
+}
+
+async function render(setUp: (host: Host) => void = () => undefined) {
+  TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true })] });
+  const fixture = TestBed.createComponent(Host);
+  setUp(fixture.componentInstance);
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  const covers = () => [...element.querySelectorAll<HTMLImageElement>('img.cover')];
+  return { fixture, host: fixture.componentInstance, element, covers };
+}
+
+beforeEach(() => {
+  FakeImage.made = [];
+  FakeIntersectionObserver.last = undefined;
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  vi.stubGlobal('Image', FakeImage);
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('MovieGrid tiles', () => {
+  it('shows each record as a tile with its long title, in order', async () => {
+    const { element } = await render((h) => h.source.movielist.set([movie(1), movie(2), movie(3)]));
+    const captions = [...element.querySelectorAll('.tile .caption')].map((c) => c.textContent);
+    expect(captions).toEqual(['Film 1 (2020)', 'Film 2 (2020)', 'Film 3 (2020)']);
+  });
+
+  it('renders a hostile title as text and never as markup', async () => {
+    const hostile = '<img src=x onerror="window.__ran=1"><b>bold</b>';
+    const { element } = await render((h) =>
+      h.source.movielist.set([movie(1, { title_long: hostile })]),
+    );
+    const tile = element.querySelector('.tile')!;
+    expect(tile.querySelector('.caption')!.textContent).toBe(hostile);
+    expect(tile.querySelectorAll('b, img:not(.cover)')).toHaveLength(0);
+  });
+
+  it('opens the details with the very record tapped, and the settings screen from the button', async () => {
+    const records = [movie(1), movie(2, { extra: 'kept' } as Partial<Movie>)];
+    const { element, host } = await render((h) => h.source.movielist.set(records));
+    element.querySelectorAll<HTMLElement>('.tile .caption')[1].click();
+    (element.querySelector('ion-fab-button') as HTMLElement).click();
+    expect(host.pushed).toEqual([
+      { name: 'MoviedetailsPage', params: { movie: records[1] } },
+      { name: 'AppSettingsPage', params: undefined },
+    ]);
+    expect(host.pushed[0].params).toMatchObject({
+      movie: expect.objectContaining({ extra: 'kept' }),
+    });
+  });
+
+  it('shows the busy spinner only while the source is busy', async () => {
+    const { element, fixture, host } = await render((h) => h.source.asyncCall.set(true));
+    expect(element.querySelector('ion-spinner[name="crescent"]')).not.toBeNull();
+    host.source.asyncCall.set(false);
+    await fixture.whenStable();
+    expect(element.querySelector('.busy')).toBeNull();
+  });
+
+  it.each([
+    ['litecolor', 'litecolor'],
+    ['darkcolor', 'darkcolor'],
+    [null, null],
+  ] as const)('carries the colour class %s', async (colorClass, expected) => {
+    const { element } = await render((h) => (h.config = { ...h.config, colorClass }));
+    const content = element.querySelector('ion-content')!;
+    expect(content.classList.contains('litecolor')).toBe(expected === 'litecolor');
+    expect(content.classList.contains('darkcolor')).toBe(expected === 'darkcolor');
+  });
+
+  it('has an endless-scroll trigger with the threshold, or none when there is no threshold', async () => {
+    const first = await render((h) => (h.config = { ...h.config, threshold: '60%' }));
+    const trigger =
+      first.element.querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll');
+    expect(trigger?.threshold).toBe('60%');
+    TestBed.resetTestingModule();
+    const second = await render((h) => (h.config = { ...h.config, threshold: null }));
+    expect(second.element.querySelector('ion-infinite-scroll')).toBeNull();
+  });
+
+  it('hands the refresher event to its source as it is', async () => {
+    const { element, host } = await render();
+    const refresher = element.querySelector('ion-refresher')!;
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    expect(host.source.refreshed.map((e) => e.target)).toEqual([refresher]);
+  });
+
+  it('re-arms the endless-scroll trigger only after the next paint', async () => {
+    const { element, host } = await render();
+    const trigger = element.querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll')!;
+    const complete = vi.spyOn(trigger, 'complete').mockResolvedValue();
+    trigger.dispatchEvent(new CustomEvent('ionInfinite'));
+    expect(host.source.triggered).toHaveLength(1);
+
+    void host.source.triggered[0].target.complete();
+    expect(complete).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('MovieGrid lazy covers', () => {
+  it('watches from the scroll host with the offset as margin', async () => {
+    const { element } = await render((h) => (h.config = { ...h.config, offset: 800 }));
+    const observer = FakeIntersectionObserver.last!;
+    expect(observer.options.root).toBe(element.querySelector('.ion-content-scroll-host'));
+    expect(observer.options.rootMargin).toBe('800px');
+  });
+
+  it('shows the placeholder until a tile comes near, then the cover once it has loaded', async () => {
+    const { covers } = await render((h) => h.source.movielist.set([movie(1), movie(2)]));
+    expect(covers().map((c) => c.getAttribute('src'))).toEqual([
+      buildSettings.placeholderImage,
+      buildSettings.placeholderImage,
+    ]);
+    expect(FakeImage.made).toHaveLength(0);
+
+    FakeIntersectionObserver.last!.comeNear([covers()[1]]);
+    expect(FakeImage.made.map((i) => i.src)).toEqual(['https://covers.example/2.jpg']);
+    expect(covers()[1].getAttribute('src')).toBe(buildSettings.placeholderImage);
+
+    FakeImage.made[0].onload!();
+    expect(covers().map((c) => c.getAttribute('src'))).toEqual([
+      buildSettings.placeholderImage,
+      'https://covers.example/2.jpg',
+    ]);
+    expect(FakeIntersectionObserver.last!.observed.has(covers()[1])).toBe(false);
+  });
+
+  it('keeps the placeholder when the cover fails to load', async () => {
+    const { covers } = await render((h) => h.source.movielist.set([movie(1)]));
+    FakeIntersectionObserver.last!.comeNear(covers());
+    FakeImage.made[0].onerror!();
+    expect(covers()[0].getAttribute('src')).toBe(buildSettings.placeholderImage);
+  });
+
+  it('never fetches a cover address that is not a web address', async () => {
+    const { covers } = await render((h) =>
+      h.source.movielist.set([movie(1, { medium_cover_image: 'javascript:alert(1)' })]),
+    );
+    expect(FakeIntersectionObserver.last!.observed.size).toBe(0);
+    expect(covers()[0].getAttribute('src')).toBe(buildSettings.placeholderImage);
+  });
+
+  it('stops watching the covers of tiles that are gone', async () => {
+    const { fixture, host } = await render((h) => h.source.movielist.set([movie(1), movie(2)]));
+    host.source.movielist.set([]);
+    await fixture.whenStable();
+    expect(FakeIntersectionObserver.last!.observed.size).toBe(0);
+  });
+});
+
+describe('isWebAddress', () => {
+  it.each([
+    ['https://img.example/a.jpg', true],
+    ['http://localhost:8201/covers/1.svg', true],
+    ['javascript:alert(1)', false],
+    ['data:image/svg+xml,<svg onload=alert(1)>', false],
+    ['//img.example/a.jpg', false],
+    ['assets/img/a.jpg', false],
+    ['', false],
+  ])('%j → %s', (address, expected) => {
+    expect(isWebAddress(address)).toBe(expected);
+  });
+});

@@ -1,0 +1,175 @@
+import { TestBed } from '@angular/core/testing';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+import { buildSettings } from '../../app/build-settings';
+import { RootNav } from '../../app/root-nav';
+import { createFakePlatform } from '../../platform/fake-platform';
+import { BookmarkStore } from '../../providers/bookmark-store';
+import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
+import { Page1Page } from '../page1/page1';
+import { Page2Page } from '../page2/page2';
+import { Page3Page } from '../page3/page3';
+import { HomePage } from './home';
+import { HomeMenuPopover } from './home-menu-popover';
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+async function setUp() {
+  const platform = createFakePlatform();
+  const pushed: string[] = [];
+  const popovers: {
+    component: unknown;
+    componentProps: unknown;
+    event: unknown;
+    presented: boolean;
+  }[] = [];
+  const bookmarkReads = { count: 0 };
+  const never = () => new Promise<never>(() => undefined);
+  TestBed.configureTestingModule({
+    providers: [
+      ...platform.providers,
+      provideIonicAngular({ useSetInputAPI: true }),
+      { provide: RootNav, useValue: { push: async (name: string) => void pushed.push(name) } },
+      {
+        provide: KelvoMoviesProvider,
+        useValue: { loadKelvoMovies: never, loadKelvoTopRatedMovies: never },
+      },
+      {
+        provide: BookmarkStore,
+        useValue: { readBookmarks: async () => (bookmarkReads.count++, []) },
+      },
+      {
+        provide: PopoverController,
+        useValue: {
+          create: async (options: Omit<(typeof popovers)[0], 'presented'>) => {
+            const popover = { ...options, presented: false };
+            popovers.push(popover);
+            return { present: async () => void (popover.presented = true) };
+          },
+        },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(HomePage);
+  await fixture.whenStable();
+  // The tab screens are fetched by name and built after the first render.
+  await flush();
+  await fixture.whenStable();
+  const home = fixture.componentInstance;
+  const element = fixture.nativeElement as HTMLElement;
+  const tabTexts = async () => {
+    await fixture.whenStable();
+    return [...element.querySelectorAll('ion-segment-button')].map((b) =>
+      [...b.querySelectorAll('ion-label, ion-badge')]
+        .map((part) => part.textContent!.trim())
+        .join(' '),
+    );
+  };
+  const selectTab = (value: string) =>
+    element
+      .querySelector('ion-segment')!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  return {
+    ...platform.fakes,
+    fixture,
+    home,
+    element,
+    pushed,
+    popovers,
+    bookmarkReads,
+    tabTexts,
+    selectTab,
+  };
+}
+
+describe('HomePage', () => {
+  it('builds the three tab screens, each in its segment, handed the root stack and this screen', async () => {
+    const { home, element } = await setUp();
+    const contents = [...element.querySelectorAll('ion-segment-content')];
+    expect(contents.map((c) => c.firstElementChild?.tagName.toLowerCase())).toEqual([
+      'page-page1',
+      'page-page2',
+      'page-page3',
+    ]);
+    expect(home.page1page).toBeInstanceOf(Page1Page);
+    expect(home.page2page).toBeInstanceOf(Page2Page);
+    expect(home.page3page).toBeInstanceOf(Page3Page);
+    expect(home.page1page!.homepage()).toBe(home);
+    expect(home.page1page!.rootNavCtrl()).toBe(TestBed.inject(RootNav));
+    expect(home.page3page!.homepage()).toBe(home);
+  });
+
+  it('shows a badge only for a count, not while empty or none', async () => {
+    const { home, tabTexts } = await setUp();
+    expect(await tabTexts()).toEqual(['LATEST', 'TOP RATED', 'SAVED']);
+    home.setBadgeCount(7);
+    home.setBookMarkCount(3);
+    expect(await tabTexts()).toEqual(['LATEST 7', 'TOP RATED', 'SAVED 3']);
+    home.setBadgeCount('');
+    home.setBookMarkCount('');
+    expect(await tabTexts()).toEqual(['LATEST', 'TOP RATED', 'SAVED']);
+  });
+
+  it('reloads SAVED when it is chosen, and when the screen returns with SAVED chosen', async () => {
+    const { home, bookmarkReads, selectTab } = await setUp();
+    expect(bookmarkReads.count).toBe(1);
+    home.ionViewWillEnter();
+    selectTab('page2');
+    await flush();
+    expect(bookmarkReads.count).toBe(1);
+
+    selectTab('page3');
+    await flush();
+    home.ionViewWillEnter();
+    await flush();
+    expect(bookmarkReads.count).toBe(3);
+  });
+
+  it('pushes the search screen from the magnifier', async () => {
+    const { element, pushed } = await setUp();
+    element.querySelector<HTMLElement>('ion-buttons[slot="start"] ion-button')!.click();
+    await flush();
+    expect(pushed).toEqual(['SearchPage']);
+  });
+
+  it('opens the popover at the tapped button, handing it this screen', async () => {
+    const { home, element, popovers } = await setUp();
+    element.querySelector<HTMLElement>('ion-buttons[slot="end"] ion-button')!.click();
+    await flush();
+    expect(popovers).toHaveLength(1);
+    expect(popovers[0]).toMatchObject({
+      component: HomeMenuPopover,
+      componentProps: { homepage: home },
+      presented: true,
+    });
+    expect(popovers[0].event).toBeInstanceOf(Event);
+  });
+
+  it('shares the store page through the one app share', async () => {
+    const { home, shareSheet, storage } = await setUp();
+    await home.shareApp();
+    expect(shareSheet.shared).toEqual([{ url: buildSettings.storePageUrl }]);
+    expect(storage.texts.get('shared')).toBe('"Y"');
+  });
+});
+
+describe('HomeMenuPopover', () => {
+  it('runs the home screen share from Share and says Report is not ready', async () => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true })] });
+    const fixture = TestBed.createComponent(HomeMenuPopover);
+    const shareApp = vi.fn(async () => undefined);
+    fixture.componentRef.setInput('homepage', { shareApp });
+    await fixture.whenStable();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const rows = [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-item'),
+    ];
+    expect(rows.map((r) => r.textContent!.trim())).toEqual(['Share', 'Report']);
+    rows[0].click();
+    rows[1].click();
+    expect(shareApp).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('Report is not available yet');
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,241 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+import { createFakePlatform } from '../../platform/fake-platform';
+import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
+import { CatalogueAnswer, Movie } from '../../providers/movie-records';
+import type { HomePage } from '../home/home';
+import { newMovieCount } from './new-movie-count';
+import { Page1Page } from './page1';
+
+interface AlertButton {
+  text: string;
+  handler?: () => unknown;
+}
+
+class FakeAlert {
+  presented = false;
+  dismissed = false;
+  removed = false;
+  private closed!: () => void;
+  private readonly didDismiss = new Promise<void>((resolve) => (this.closed = resolve));
+  constructor(readonly options: { header: string; message: string; buttons: AlertButton[] }) {}
+  async present(): Promise<void> {
+    this.presented = true;
+  }
+  async dismiss(): Promise<boolean> {
+    this.dismissed = true;
+    this.closed();
+    return true;
+  }
+  onDidDismiss(): Promise<void> {
+    return this.didDismiss;
+  }
+  remove(): void {
+    this.removed = true;
+  }
+  /** A tap on a button: its handler runs, and the dialog closes unless it returns false. */
+  tap(text: string): void {
+    const button = this.options.buttons.find((b) => b.text === text)!;
+    if (button.handler?.() !== false) void this.dismiss();
+  }
+}
+
+class FakeAlerts {
+  readonly made: FakeAlert[] = [];
+  async create(options: FakeAlert['options']): Promise<FakeAlert> {
+    const alert = new FakeAlert(options);
+    this.made.push(alert);
+    return alert;
+  }
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+function answer(movieCount: number, page = 1): CatalogueAnswer {
+  const movies = [{ id: page, imdb_code: `tt${page}`, title_long: `Film ${page}` } as Movie];
+  return { status: 'ok', data: { movie_count: movieCount, movies } };
+}
+
+function setUp(movieCount = 100) {
+  const platform = createFakePlatform();
+  const alerts = new FakeAlerts();
+  const catalogue = {
+    requested: [] as number[],
+    movieCount,
+    loadKelvoMovies: async (_limit: number, page: number) => {
+      catalogue.requested.push(page);
+      return answer(catalogue.movieCount, page);
+    },
+  };
+  const restartedTopRated = vi.fn();
+  const badges: (number | '')[] = [];
+  const homepage = {
+    setBadgeCount: (value: number | '') => badges.push(value),
+    page2page: { paging: { restart: restartedTopRated } },
+  } as unknown as HomePage;
+  TestBed.configureTestingModule({
+    providers: [
+      ...platform.providers,
+      provideIonicAngular({ useSetInputAPI: true }),
+      { provide: KelvoMoviesProvider, useValue: catalogue },
+      { provide: AlertController, useValue: alerts },
+    ],
+  });
+  const create = () => {
+    const fixture = TestBed.createComponent(Page1Page);
+    fixture.componentRef.setInput('rootNavCtrl', { push: async () => undefined });
+    fixture.componentRef.setInput('homepage', homepage);
+    return fixture;
+  };
+  return { ...platform.fakes, alerts, catalogue, badges, restartedTopRated, create };
+}
+
+beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => vi.restoreAllMocks());
+
+describe('newMovieCount', () => {
+  it.each([
+    ['nothing stored yet', null, 100, { count: '', store: 100 }],
+    ['grown by 7', 93, 100, { count: 7, store: 100 }],
+    ['unchanged', 100, 100, { count: '', store: 100 }],
+    ['shrunk', 110, 100, { count: '', store: 100 }],
+    ['a stored value that is not a number', 'ten', 100, { count: '', store: 100 }],
+    ['an answer without a count', 93, undefined, { count: '', store: undefined }],
+  ])('%s', (_, stored, movieCount, expected) => {
+    expect(newMovieCount(stored, movieCount)).toEqual(expected);
+  });
+});
+
+describe('Page1Page creation', () => {
+  it('loads pages 1 and 2, publishes the badge and stores the count', async () => {
+    const { create, catalogue, badges, storage } = setUp(100);
+    storage.texts.set('badgecount', '93');
+    const fixture = create();
+    await fixture.whenStable();
+    await flush();
+    expect(catalogue.requested).toEqual([1, 2]);
+    expect(badges).toEqual([7]);
+    expect(storage.texts.get('badgecount')).toBe('100');
+    expect(fixture.componentInstance.paging.moviepage).toBe(2);
+  });
+
+  it('leaves the badge empty on a first run and after a refresh right away', async () => {
+    const { create, badges, storage } = setUp(100);
+    const fixture = create();
+    await fixture.whenStable();
+    await flush();
+    fixture.componentInstance.paging.doRefresh({ target: { complete: () => undefined } });
+    await flush();
+    expect(badges).toEqual(['', '']);
+    expect(storage.texts.get('badgecount')).toBe('100');
+  });
+
+  it.each([
+    [new Set(['com.google.android.youtube']), 'true'],
+    [new Set<string>(), 'false'],
+  ])(
+    'asks with the Android id on the web and writes hasytapp (installed: %j)',
+    async (installed, written) => {
+      const { create, installedApps, storage } = setUp();
+      for (const id of installed) installedApps.installed.add(id);
+      create();
+      await flush();
+      expect(installedApps.asked).toEqual(['com.google.android.youtube']);
+      expect(storage.texts.get('hasytapp')).toBe(written);
+    },
+  );
+
+  it('writes hasytapp = false when the check fails', async () => {
+    const { create, installedApps, storage } = setUp();
+    installedApps.isInstalled = () => Promise.reject(new Error('no launcher'));
+    create();
+    await flush();
+    expect(storage.texts.get('hasytapp')).toBe('false');
+  });
+
+  it('asks for the banner with the configured unit id and automatic showing', async () => {
+    const { create, bannerAds } = setUp();
+    create();
+    expect(bannerAds.prepared).toEqual([{ adUnitId: '', autoShow: true }]);
+  });
+});
+
+describe('Page1Page network alert', () => {
+  it('shows a new dialog for each loss, with the texts and two buttons', async () => {
+    const { create, network, alerts } = setUp();
+    create();
+    network.lose();
+    network.lose();
+    await flush();
+    expect(alerts.made).toHaveLength(2);
+    expect(alerts.made.every((a) => a.presented)).toBe(true);
+    expect(alerts.made[0].options).toMatchObject({
+      header: 'Network disconnected !!!',
+      message: 'Network connection is required in order to make this app work..',
+    });
+    expect(alerts.made[0].options.buttons.map((b) => b.text)).toEqual(['CANCEL', 'TRY AGAIN']);
+  });
+
+  it('CANCEL leaves the app', async () => {
+    const { create, network, alerts, backButton } = setUp();
+    create();
+    network.lose();
+    await flush();
+    alerts.made[0].tap('CANCEL');
+    expect(backButton.exits).toBe(1);
+    expect(alerts.made[0].dismissed).toBe(true);
+  });
+
+  it('TRY AGAIN while still offline closes the dialog and reloads nothing', async () => {
+    const { create, network, alerts, catalogue, restartedTopRated } = setUp();
+    const fixture = create();
+    await flush();
+    network.lose();
+    await flush();
+    alerts.made[0].tap('TRY AGAIN');
+    await flush();
+    expect(alerts.made[0].dismissed).toBe(true);
+    expect(catalogue.requested).toEqual([1, 2]);
+    expect(restartedTopRated).not.toHaveBeenCalled();
+    expect(fixture.componentInstance.paging.movielist()).toHaveLength(2);
+  });
+
+  it('TRY AGAIN once connected restarts LATEST and TOP RATED', async () => {
+    const { create, network, alerts, catalogue, restartedTopRated } = setUp();
+    create();
+    await flush();
+    network.lose();
+    await flush();
+    network.type = 'wifi';
+    alerts.made[0].tap('TRY AGAIN');
+    await flush();
+    expect(catalogue.requested).toEqual([1, 2, 1, 2]);
+    expect(restartedTopRated).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Page1Page after it is discarded', () => {
+  it('stops listening, closes its dialogs and lets late answers change nothing', async () => {
+    const { create, network, alerts, storage, badges, installedApps } = setUp();
+    let answerLate!: (a: CatalogueAnswer) => void;
+    TestBed.inject(KelvoMoviesProvider).loadKelvoMovies = () =>
+      new Promise<CatalogueAnswer>((resolve) => (answerLate = resolve));
+    let installedLate!: (yes: boolean) => void;
+    installedApps.isInstalled = () => new Promise<boolean>((resolve) => (installedLate = resolve));
+    const fixture = create();
+    network.lose();
+    await flush();
+
+    fixture.destroy();
+    expect(network.listening).toBe(0);
+    expect(alerts.made[0].dismissed).toBe(true);
+
+    answerLate(answer(100));
+    installedLate(true);
+    await flush();
+    expect(badges).toEqual([]);
+    expect(storage.texts.size).toBe(0);
+  });
+});

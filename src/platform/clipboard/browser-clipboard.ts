@@ -1,0 +1,9 @@
+import { Clipboard } from './clipboard';
+
+/** The asynchronous clipboard; pages that are not a secure context lack it and reject. */
+export class BrowserClipboard implements Clipboard {
+  async write({ text }: { text: string }): Promise<void> {
+    if (!navigator.clipboard) throw new Error('clipboard is unavailable');
+    await navigator.clipboard.writeText(text);
+  }
+}

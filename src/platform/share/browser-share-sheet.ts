@@ -1,0 +1,18 @@
+import { ShareOptions, ShareSheet } from './share-sheet';
+
+/** The Web Share API; a browser without it fails the share openly. */
+export class BrowserShareSheet implements ShareSheet {
+  async share({ url, text, title }: ShareOptions): Promise<void> {
+    if (typeof navigator.share !== 'function') {
+      throw new Error('share is unavailable in this browser');
+    }
+    // Web Share cannot attach local file addresses, so files are left out here.
+    await navigator.share(withoutUndefined({ url, text, title }));
+  }
+}
+
+function withoutUndefined(data: ShareData): ShareData {
+  return Object.fromEntries(
+    Object.entries(data).filter(([, value]) => value !== undefined),
+  ) as ShareData;
+}

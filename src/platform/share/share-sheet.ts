@@ -1,0 +1,18 @@
+import { InjectionToken } from '@angular/core';
+
+export interface ShareOptions {
+  /** The shared link. */
+  url?: string;
+  text?: string;
+  title?: string;
+  /** Local file addresses to attach. */
+  files?: string[];
+}
+
+/** The system share sheet. */
+export interface ShareSheet {
+  /** Resolves when the user has shared; rejects when sharing is unavailable, refused or cancelled. */
+  share(options: ShareOptions): Promise<void>;
+}
+
+export const SHARE_SHEET = new InjectionToken<ShareSheet>('ShareSheet');
