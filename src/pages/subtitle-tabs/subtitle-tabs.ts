@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -21,4 +21,6 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
     <ion-content />
   `,
 })
-export class SubtitleTabsPage {}
+export class SubtitleTabsPage {
+  readonly imdb = input.required<{ readonly imdbcode: string; readonly suburl: string }>();
+}

@@ -1,0 +1,75 @@
+import {
+  backdropAddress,
+  cleanSubtitleTitle,
+  getGenreStringFromArray,
+  subsceneReleaseSearch,
+  uploadDate,
+} from './movie-facts';
+
+describe('backdropAddress', () => {
+  it.each([
+    ['https://c.example/a/small-cover.jpg', 'https://c.example/a/medium-screenshot1.jpg'],
+    [
+      'https://c.example/small-cover.jpg/small-cover.jpg',
+      'https://c.example/medium-screenshot1.jpg/small-cover.jpg',
+    ],
+    ['https://c.example/a/poster.png', 'https://c.example/a/poster.png'],
+    ['https://c.example/$&/small-cover.jpg', 'https://c.example/$&/medium-screenshot1.jpg'],
+  ])('%s → %s', (small, backdrop) => {
+    expect(backdropAddress(small)).toBe(backdrop);
+  });
+});
+
+describe('getGenreStringFromArray', () => {
+  it.each([
+    [['Action', 'Drama'], 'Action Drama '],
+    [['Horror'], 'Horror '],
+    [[], ''],
+    [undefined, ''],
+  ])('%j → %j', (genres, text) => {
+    expect(getGenreStringFromArray(genres)).toBe(text);
+  });
+});
+
+describe('uploadDate', () => {
+  // 2018-01-05 02:30 UTC: still Jan 4 west of Greenwich.
+  const early = Date.UTC(2018, 0, 5, 2, 30) / 1000;
+  // 2017-12-31 20:00 UTC: already 2018 in Tokyo.
+  const newYear = Date.UTC(2017, 11, 31, 20, 0) / 1000;
+
+  it.each([
+    [early, 'UTC', 'Jan 5, 2018'],
+    [early, 'America/Los_Angeles', 'Jan 4, 2018'],
+    [early, 'Asia/Tokyo', 'Jan 5, 2018'],
+    [newYear, 'UTC', 'Dec 31, 2017'],
+    [newYear, 'Asia/Tokyo', 'Jan 1, 2018'],
+    [newYear, 'Pacific/Kiritimati', 'Jan 1, 2018'],
+    [Date.UTC(2019, 8, 23, 12) / 1000, 'Europe/Berlin', 'Sep 23, 2019'],
+    [0, 'UTC', 'Jan 1, 1970'],
+  ])('%d in %s is %s', (seconds, timeZone, text) => {
+    expect(uploadDate(seconds, timeZone)).toBe(text);
+  });
+
+  it("uses the phone's time zone when none is given", () => {
+    const phone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+    expect(uploadDate(early)).toBe(uploadDate(early, phone));
+  });
+});
+
+describe('Subscene release search', () => {
+  it.each([
+    ['Night-Watch: Return', 2017, 'Night.Watch. Return.2017.720p.BluRay.x264&l='],
+    ['Café Noir', 2001, 'Caf. Noir.2001.720p.BluRay.x264&l='],
+    ['Home', 2009, 'Home.2009.720p.BluRay.x264&l='],
+    ['  Two  Spaces_ok\t', 1999, '  Two  Spaces_ok\t.1999.720p.BluRay.x264&l='],
+    ['Emoji 😀 & Co', 2020, 'Emoji . . Co.2020.720p.BluRay.x264&l='],
+  ])('%j (%d) → %s', (title, year, query) => {
+    expect(subsceneReleaseSearch('https://sub.example/subtitles/release?q=', title, year)).toBe(
+      `https://sub.example/subtitles/release?q=${query}`,
+    );
+  });
+
+  it('never leaves a character that could end the query value', () => {
+    expect(cleanSubtitleTitle('a&b#c?d=e%f/g')).toBe('a.b.c.d.e.f.g');
+  });
+});

@@ -1,0 +1,40 @@
+/** Texts and addresses derived from a movie record for the details screen. */
+
+/** The backdrop: the first "small-cover.jpg" becomes "medium-screenshot1.jpg". */
+export function backdropAddress(smallCoverImage: string): string {
+  return smallCoverImage.replace('small-cover.jpg', () => 'medium-screenshot1.jpg');
+}
+
+/** Each genre followed by one space, so the text ends with a space; empty without genres. */
+export function getGenreStringFromArray(genres: readonly string[] | undefined): string {
+  return (genres ?? []).map((genre) => `${genre} `).join('');
+}
+
+/**
+ * The upload date as "Jan 5, 2018", in the given time zone (the phone's when omitted).
+ * Built from parts, so the layout does not depend on the locale data's punctuation.
+ */
+export function uploadDate(unixSeconds: number, timeZone?: string): string {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+    timeZone,
+  }).formatToParts(new Date(unixSeconds * 1000));
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('month')} ${part('day')}, ${part('year').padStart(4, '0')}`;
+}
+
+/**
+ * The title for a Subscene release search: every character other than an ASCII letter,
+ * digit, underscore or white space becomes one ".", nothing removed or collapsed.
+ */
+export function cleanSubtitleTitle(title: string): string {
+  return title.replace(/[^A-Za-z0-9_\s]/gu, '.');
+}
+
+/** The Subscene release-search address; nothing in it is percent-encoded here. */
+export function subsceneReleaseSearch(prefix: string, title: string, year: number): string {
+  return `${prefix}${cleanSubtitleTitle(title)}.${year}.720p.BluRay.x264&l=`;
+}
