@@ -1,6 +1,6 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 
-import { catalogueOrigin, expect, storedValue, test } from './fixtures';
+import { expect, latestMovies, storedValue, test } from './fixtures';
 
 interface Listed {
   [key: string]: unknown;
@@ -12,11 +12,6 @@ interface TorrentRecord {
   [key: string]: unknown;
   quality: string;
   size: string;
-}
-
-async function latestMovies(request: APIRequestContext): Promise<Listed[]> {
-  const answer = await request.get(`${catalogueOrigin}/api/v2/list_movies.jsonp?limit=50&page=1`);
-  return (await answer.json()).data.movies;
 }
 
 const details = (app: Page) => app.locator('page-moviedetails');
@@ -36,7 +31,7 @@ async function back(app: Page): Promise<void> {
 
 test.describe('bookmarking a movie', () => {
   test('A, B and C bookmarked show on SAVED as C, B, A, stored whole', async ({ app, request }) => {
-    const [a, b, c] = await latestMovies(request);
+    const [a, b, c] = await latestMovies<Listed>(request);
     const toasts = [
       'Added to Bookmark Successfully!!',
       'Added to Bookmark Successfully !!',
@@ -58,7 +53,7 @@ test.describe('bookmarking a movie', () => {
   });
 
   test('removing the last bookmark leaves the empty text', async ({ app, request }) => {
-    const [a] = await latestMovies(request);
+    const [a] = await latestMovies<Listed>(request);
     await app.locator('page-page1 .tile').first().click();
     await toggleBookmark(app, 'Added to Bookmark Successfully!!');
     await back(app);
@@ -82,7 +77,7 @@ test.describe('bookmarking a movie', () => {
   });
 
   test('a movie opened from SAVED shows the torrents stored with it', async ({ app, request }) => {
-    const [a] = await latestMovies(request);
+    const [a] = await latestMovies<Listed>(request);
     const torrents = (a['torrents'] as TorrentRecord[]).map((t) => ({ ...t, peers: 7, seeds: 9 }));
     const stored = { ...a, torrents, kept_key: 'of the moment' };
     await app.evaluate(
@@ -108,7 +103,7 @@ test.describe('bookmarking a movie', () => {
     app,
     request,
   }) => {
-    const [a] = await latestMovies(request);
+    const [a] = await latestMovies<Listed>(request);
     await app.evaluate(() => localStorage.setItem('CapacitorStorage.bookmarklist', '[{"broken":'));
     await app.reload();
     await app.locator('page-page1 .tile').first().click();

@@ -1,6 +1,6 @@
-import { Locator, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 
-import { catalogueFault, expect, expectAccessible, pressBack, test } from './fixtures';
+import { catalogueFault, expect, expectAccessible, pressBack, pullDown, test } from './fixtures';
 
 const placeholder = /assets\/img\/placeholder\.svg$/;
 
@@ -29,20 +29,6 @@ function listTraffic(page: Page) {
 
 const latest = (page: Page) => page.locator('page-page1');
 const tiles = (page: Page) => latest(page).locator('.tile');
-
-/** A finger drag down from the top of `target`, as on the phone. */
-async function pullDown(page: Page, target: Locator, distance: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const touch = await page.context().newCDPSession(page);
-  const at = (dy: number) => [{ x, y: box.y + 20 + dy }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let dy = 20; dy <= distance; dy += 20) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
-}
 
 /** One scroll move into the last few pixels of the list, enough for one trigger. */
 async function scrollToEnd(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, Page, test as base } from '@playwright/test';
+import { APIRequestContext, expect, Locator, Page, test as base } from '@playwright/test';
 
 export { expect };
 
@@ -139,4 +139,24 @@ export async function expectAccessible(page: Page): Promise<void> {
           .join(', ')})`,
     );
   expect(bad, 'serious or critical accessibility violations').toEqual([]);
+}
+
+/** A finger drag down from the top of `target`, as on the phone (a mouse drag does not pull). */
+export async function pullDown(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const touch = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x, y: box.y + 20 + dy }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let dy = 20; dy <= distance; dy += 20) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+/** Page 1 of the LATEST list, asked of the test catalogue directly: what the app shows first. */
+export async function latestMovies<T>(request: APIRequestContext): Promise<T[]> {
+  const answer = await request.get(`${catalogueOrigin}/api/v2/list_movies.jsonp?limit=50&page=1`);
+  return (await answer.json()).data.movies as T[];
 }

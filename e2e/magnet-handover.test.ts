@@ -1,12 +1,12 @@
 import { APIRequestContext, Page } from '@playwright/test';
 
 import {
-  catalogueOrigin,
   clipboardText,
   expect,
   openedAddresses,
   setInstalledApps,
   test,
+  latestMovies,
 } from './fixtures';
 
 interface Torrent {
@@ -27,8 +27,7 @@ interface Listed {
 const trackers = '&tr=http://tracker.opentrackr.org:1234/announce&tr=udp://open.demonii.com:80';
 
 async function newestMovie(request: APIRequestContext): Promise<Listed> {
-  const answer = await request.get(`${catalogueOrigin}/api/v2/list_movies.jsonp?limit=50&page=1`);
-  return (await answer.json()).data.movies[0];
+  return (await latestMovies<Listed>(request))[0];
 }
 
 async function openFirstTile(app: Page) {

@@ -7,6 +7,7 @@ import {
   expectAccessible,
   openedAddresses,
   test,
+  latestMovies,
 } from './fixtures';
 
 interface Listed {
@@ -32,8 +33,7 @@ interface Details extends Listed {
 }
 
 async function newestMovie(request: APIRequestContext): Promise<Listed> {
-  const answer = await request.get(`${catalogueOrigin}/api/v2/list_movies.jsonp?limit=50&page=1`);
-  return (await answer.json()).data.movies[0];
+  return (await latestMovies<Listed>(request))[0];
 }
 
 async function detailsOf(request: APIRequestContext, id: number): Promise<Details> {

@@ -1,6 +1,6 @@
-import { Locator, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 
-import { catalogueSize, expect, storedValue, test } from './fixtures';
+import { catalogueSize, expect, pullDown, storedValue, test } from './fixtures';
 
 const badge = (page: Page) => page.locator('ion-segment-button[value="page1"] ion-badge');
 const tiles = (page: Page) => page.locator('page-page1 .tile');
@@ -11,19 +11,6 @@ async function run(page: Page, size: number): Promise<void> {
   await page.reload();
   await expect(tiles(page)).toHaveCount(100);
   await expect.poll(() => storedValue(page, 'badgecount')).toBe(size);
-}
-
-async function pullDown(page: Page, target: Locator, distance: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const touch = await page.context().newCDPSession(page);
-  const at = (dy: number) => [{ x, y: box.y + 20 + dy }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let dy = 20; dy <= distance; dy += 20) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
 }
 
 test('the LATEST badge counts the movies the catalogue gained since the last run', async ({

@@ -9,22 +9,13 @@ import {
 } from '@angular/core';
 
 import { buildSettings } from '../../app/build-settings';
+import { isWebAddress } from '../../providers/web-address';
 
 export interface CoverSettings {
   /** How near the visible area, in pixels, a cover must come before it loads. */
   readonly offset: number;
   readonly fadeMs: number;
   readonly placeholder: string;
-}
-
-/** Only web addresses are fetched; anything else keeps the placeholder. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -106,6 +97,7 @@ export class LazyCover implements OnChanges, OnDestroy {
     this.probe = undefined;
     this.observer.unwatch(this);
     this.element.src = this.observer.settings.placeholder;
+    // Only web addresses are fetched; anything else keeps the placeholder.
     if (isWebAddress(this.lazyCover())) this.observer.watch(this);
   }
 

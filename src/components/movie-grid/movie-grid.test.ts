@@ -4,7 +4,6 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { buildSettings } from '../../app/build-settings';
 import { Movie } from '../../providers/movie-records';
-import { isWebAddress } from './lazy-cover';
 import { MovieGrid, MovieGridConfig, MovieGridNav } from './movie-grid';
 import { ControlEvent, MovieGridSource } from './movie-paging';
 
@@ -238,19 +237,5 @@ describe('MovieGrid lazy covers', () => {
     host.source.movielist.set([]);
     await fixture.whenStable();
     expect(FakeIntersectionObserver.last!.observed.size).toBe(0);
-  });
-});
-
-describe('isWebAddress', () => {
-  it.each([
-    ['https://img.example/a.jpg', true],
-    ['http://localhost:8201/covers/1.svg', true],
-    ['javascript:alert(1)', false],
-    ['data:image/svg+xml,<svg onload=alert(1)>', false],
-    ['//img.example/a.jpg', false],
-    ['assets/img/a.jpg', false],
-    ['', false],
-  ])('%j → %s', (address, expected) => {
-    expect(isWebAddress(address)).toBe(expected);
   });
 });

@@ -2,29 +2,11 @@ import {
   codeForAddress,
   imdbNameDigits,
   imdbTitleCode,
-  isWebAddress,
   webImage,
   youtubeVideoId,
 } from './movie-links';
 
-describe('isWebAddress', () => {
-  it.each([
-    ['https://catalogue.example/movie/home-2009', true],
-    ['http://localhost:8201/torrent/download/ABC', true],
-    ['HTTPS://CATALOGUE.EXAMPLE/', true],
-    ['javascript:alert(1)', false],
-    [' javascript:alert(1)', false],
-    ['data:text/html,<script>alert(1)</script>', false],
-    ['file:///etc/passwd', false],
-    ['intent://scan/#Intent;scheme=zxing;end', false],
-    ['magnet:?xt=urn:btih:ABC', false],
-    ['//catalogue.example/movie', false],
-    ['/movie/home-2009', false],
-    ['', false],
-  ])('%j: %s', (address, allowed) => {
-    expect(isWebAddress(address)).toBe(allowed);
-  });
-
+describe('webImage', () => {
   it('loads only web images', () => {
     expect(webImage('https://c.example/a.jpg')).toBe('https://c.example/a.jpg');
     expect(webImage('javascript:alert(1)')).toBeUndefined();

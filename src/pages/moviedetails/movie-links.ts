@@ -1,3 +1,5 @@
+import { isWebAddress } from '../../providers/web-address';
+
 /**
  * Addresses built from catalogue data. Every value a record carries is outside input,
  * so nothing goes to the system or into an address without a check of its form.
@@ -9,17 +11,6 @@ export const imdbTitleCode = /^tt\d+$/;
 export const imdbNameDigits = /^\d+$/;
 /** A YouTube video id; empty is allowed and opens the watch page without a video. */
 export const youtubeVideoId = /^[A-Za-z0-9_-]*$/;
-
-/** True for an absolute http: or https: address, the only kind the catalogue may hand over. */
-export function isWebAddress(address: string): boolean {
-  let protocol: string;
-  try {
-    protocol = new URL(address).protocol;
-  } catch {
-    return false;
-  }
-  return protocol === 'http:' || protocol === 'https:';
-}
 
 /** The address for an image, or undefined when it is not a web address and must not load. */
 export function webImage(address: string | undefined): string | undefined {

@@ -41,6 +41,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store'
 import { BookmarkStore } from '../../providers/bookmark-store';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
 import { CastMember, Movie, Torrent } from '../../providers/movie-records';
+import { isWebAddress } from '../../providers/web-address';
 import { BookmarkOutcome, havingtheMovieId, toggleBookmark } from './bookmark-toggle';
 import { buildMagnetUri, magnetTemplate } from './magnet-link';
 import {
@@ -53,7 +54,6 @@ import {
   codeForAddress,
   imdbNameDigits,
   imdbTitleCode,
-  isWebAddress,
   webImage,
   youtubeVideoId,
 } from './movie-links';
