@@ -14,7 +14,7 @@ const steps = [
   ['lint', bin('eslint'), ['.']],
   ['format', bin('prettier'), ['--check', '--log-level', 'warn', '.']],
   ['types (app)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.app.json']],
-  ['types (unit tests)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.spec.json']],
+  ['types (unit tests)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.test.json']],
   ['types (services)', bin('tsc'), ['--noEmit', '-p', 'services/tsconfig.json']],
   ['types (e2e)', bin('tsc'), ['--noEmit', '-p', 'e2e/tsconfig.json']],
   [
