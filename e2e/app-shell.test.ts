@@ -1,4 +1,4 @@
-import { exits, expect, pressBack, test } from './fixtures';
+import { exits, expect, expectAccessible, pressBack, test } from './fixtures';
 
 test.describe('side menu and root navigation', () => {
   test('shows the seven entries with their icons under the heading', async ({ app }) => {
@@ -17,6 +17,7 @@ test.describe('side menu and root navigation', () => {
     ]);
     await expect(menu.locator('ion-item ion-icon')).toHaveCount(7);
     expect((await menu.locator('.menu-inner').boundingBox())?.width).toBeCloseTo(320, 1);
+    await expectAccessible(app);
   });
 
   for (const entry of ['About', 'Advanced Search']) {
@@ -25,6 +26,7 @@ test.describe('side menu and root navigation', () => {
       await app.locator('ion-menu ion-item', { hasText: entry }).click();
       await expect(app.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
       await expect(app.locator('page-home')).toHaveCount(0);
+      await expectAccessible(app);
 
       await pressBack(app);
       await expect(app.locator('ion-toast')).toHaveText('Press Again to exit');
@@ -47,7 +49,8 @@ test.describe('side menu and root navigation', () => {
 test.describe('back button', () => {
   test('pops a pushed screen without a toast', async ({ app }) => {
     await app.locator('page-home ion-buttons ion-button').first().click();
-    await expect(app.locator('page-search')).toHaveCount(1);
+    await expect(app.locator('page-search')).toBeVisible();
+    await expectAccessible(app);
     await pressBack(app);
     await expect(app.locator('page-search')).toHaveCount(0);
     await expect(app.locator('ion-toast')).toHaveCount(0);
