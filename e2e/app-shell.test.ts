@@ -1,4 +1,27 @@
+import { Page } from '@playwright/test';
+
 import { exits, expect, expectAccessible, pressBack, test } from './fixtures';
+
+/** Whether the side menu has come to rest open (true) or closed (false). */
+function menuAtRest(page: Page): Promise<boolean | undefined> {
+  return page.evaluate(async () => {
+    const menu = document.querySelector('ion-menu') as unknown as HTMLElement & {
+      isOpen(): Promise<boolean>;
+    };
+    const open = await menu.isOpen();
+    const inner = menu.shadowRoot?.querySelector('.menu-inner')?.getBoundingClientRect();
+    if (open) return inner?.left === 0 ? true : undefined;
+    return menu.classList.contains('show-menu') ? undefined : false;
+  });
+}
+
+/** Opens the side menu from the home screen, waits for it, and chooses `entry`. */
+async function chooseMenuEntry(page: Page, entry: string): Promise<void> {
+  await page.locator('page-home ion-menu-button').click();
+  await expect.poll(() => menuAtRest(page)).toBe(true);
+  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await expect.poll(() => menuAtRest(page)).toBe(false);
+}
 
 test.describe('side menu and root navigation', () => {
   test('shows the seven entries with their icons under the heading', async ({ app }) => {
@@ -43,6 +66,34 @@ test.describe('side menu and root navigation', () => {
       .poll(() => app.evaluate(() => window.__opened))
       .toEqual(['https://kelvo.example/privacy-policy.html']);
     await expect(app.locator('page-home')).toHaveCount(1);
+  });
+
+  test('Share, Rate Us, Report and Privacy Policy open no screen', async ({ app }) => {
+    await expect(app.locator('page-home')).toBeVisible();
+    for (const entry of ['Share', 'Rate Us', 'Report', 'Privacy Policy']) {
+      await chooseMenuEntry(app, entry);
+      await expect(app.locator('ion-nav > .ion-page')).toHaveCount(1);
+      await expect(app.locator('page-home')).toBeVisible();
+    }
+  });
+
+  test('Home while the home screen shows builds a new one, whose LATEST loads again', async ({
+    app,
+  }) => {
+    await expect(app.locator('page-page1 .tile')).toHaveCount(100);
+    const firstPages: string[] = [];
+    app.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/list_movies.jsonp') && url.searchParams.get('page') === '1') {
+        firstPages.push(url.search);
+      }
+    });
+    await app.evaluate(() => document.querySelector('page-home')?.setAttribute('data-old', ''));
+    await chooseMenuEntry(app, 'Home');
+    await expect(app.locator('page-home:not([data-old])')).toBeVisible();
+    await expect(app.locator('page-home')).toHaveCount(1);
+    await expect(app.locator('page-page1 .tile')).toHaveCount(100);
+    expect(firstPages.filter((q) => !q.includes('sort_by'))).toHaveLength(1);
   });
 });
 
