@@ -1,6 +1,14 @@
 import { Page } from '@playwright/test';
 
-import { catalogueFault, expect, expectAccessible, pressBack, pullDown, test } from './fixtures';
+import {
+  catalogueFault,
+  expect,
+  expectAccessible,
+  listRequests,
+  pressBack,
+  pullDown,
+  test,
+} from './fixtures';
 
 const placeholder = /assets\/img\/placeholder\.svg$/;
 
@@ -10,12 +18,8 @@ interface ListAnswer {
 
 /** The list requests the app makes from now on, and the answers they got. */
 function listTraffic(page: Page) {
-  const requests: URL[] = [];
+  const requests = listRequests(page);
   const answers = new Map<string, Promise<ListAnswer>>();
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/list_movies.jsonp')) requests.push(url);
-  });
   page.on('response', (response) => {
     const url = new URL(response.url());
     if (url.pathname.endsWith('/list_movies.jsonp') && response.ok()) {

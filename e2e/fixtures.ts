@@ -160,3 +160,13 @@ export async function latestMovies<T>(request: APIRequestContext): Promise<T[]> 
   const answer = await request.get(`${catalogueOrigin}/api/v2/list_movies.jsonp?limit=50&page=1`);
   return (await answer.json()).data.movies as T[];
 }
+
+/** The list requests the app makes from now on, as they leave the page. */
+export function listRequests(page: Page): URL[] {
+  const requests: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/list_movies.jsonp')) requests.push(url);
+  });
+  return requests;
+}

@@ -1,18 +1,9 @@
 import { Page } from '@playwright/test';
 
-import { catalogueFault, exits, expect, test } from './fixtures';
+import { catalogueFault, exits, expect, listRequests, test } from './fixtures';
 
 const tiles = (page: Page, tab: 'page1' | 'page2') => page.locator(`page-${tab} .tile`);
 const alerts = (page: Page) => page.locator('ion-alert');
-
-function listRequests(page: Page): URL[] {
-  const requests: URL[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/list_movies.jsonp')) requests.push(url);
-  });
-  return requests;
-}
 
 async function loseNetwork(page: Page): Promise<void> {
   await page.context().setOffline(true);

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, listRequests, test } from './fixtures';
 
 const tab = (page: Page, name: 'page1' | 'page2') => page.locator(`page-${name}`);
 
@@ -11,15 +11,6 @@ async function leaveBelow(page: Page, name: 'page1' | 'page2', fraction: number)
     .evaluate((host, f) => {
       host.scrollTop = host.scrollHeight - host.clientHeight * (1 + f);
     }, fraction);
-}
-
-function listRequests(page: Page): URL[] {
-  const requests: URL[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/list_movies.jsonp')) requests.push(url);
-  });
-  return requests;
 }
 
 const rated = (requests: URL[]) =>

@@ -3,29 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { buildSettings } from '../../app/build-settings';
+import { movieFixture as movie } from '../../providers/movie-fixture';
 import { Movie } from '../../providers/movie-records';
 import { MovieGrid, MovieGridConfig, MovieGridNav } from './movie-grid';
 import { ControlEvent, MovieGridSource } from './movie-paging';
-
-function movie(n: number, overrides: Partial<Movie> = {}): Movie {
-  return {
-    id: n,
-    imdb_code: `tt${n}`,
-    title: `Film ${n}`,
-    title_long: `Film ${n} (2020)`,
-    year: 2020,
-    rating: 7,
-    runtime: 100,
-    synopsis: '',
-    mpa_rating: '',
-    date_uploaded_unix: 0,
-    yt_trailer_code: '',
-    url: '',
-    small_cover_image: '',
-    medium_cover_image: `https://covers.example/${n}.jpg`,
-    ...overrides,
-  };
-}
 
 /** Stands in for IntersectionObserver: the test says which elements come near. */
 class FakeIntersectionObserver {

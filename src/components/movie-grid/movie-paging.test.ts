@@ -1,24 +1,6 @@
-import { CatalogueAnswer, Movie } from '../../providers/movie-records';
+import { movieFixture as movie } from '../../providers/movie-fixture';
+import { CatalogueAnswer } from '../../providers/movie-records';
 import { ControlEvent, MoviePaging, MoviePagingOptions } from './movie-paging';
-
-function movie(n: number): Movie {
-  return {
-    id: n,
-    imdb_code: `tt${n}`,
-    title: `Film ${n}`,
-    title_long: `Film ${n} (2020)`,
-    year: 2020,
-    rating: 7,
-    runtime: 100,
-    synopsis: '',
-    mpa_rating: '',
-    date_uploaded_unix: 0,
-    yt_trailer_code: '',
-    url: '',
-    small_cover_image: '',
-    medium_cover_image: '',
-  };
-}
 
 /** A page of `size` movies numbered from the page's first place. */
 function okPage(page: number, size = 2, movieCount = 100): CatalogueAnswer {
@@ -61,6 +43,17 @@ function setUp(options: Partial<MoviePagingOptions> = {}) {
   return { ...catalogue, paging };
 }
 
+type Setup = ReturnType<typeof setUp>;
+
+/** The first showing: pages 1 and 2 asked for and answered. */
+async function showFirstTwoPages(paging: MoviePaging, requests: Setup['requests']): Promise<void> {
+  paging.loadMovies(2, 1);
+  requests[0].answer(okPage(1));
+  await flush();
+  requests[1].answer(okPage(2));
+  await flush();
+}
+
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
 
@@ -88,11 +81,7 @@ describe('MoviePaging first showing', () => {
     const { paging, requests } = setUp({
       onFirstPage: () => seen.push(paging.movielist().length),
     });
-    paging.loadMovies(2, 1);
-    requests[0].answer(okPage(1));
-    await flush();
-    requests[1].answer(okPage(2));
-    await flush();
+    await showFirstTwoPages(paging, requests);
     expect(seen).toEqual([0]);
   });
 
@@ -135,11 +124,7 @@ describe('MoviePaging answers that bring nothing', () => {
     ],
   ])('%s keeps the list, ends the busy state and completes the event', async (_, settle) => {
     const { paging, requests, pages } = setUp();
-    paging.loadMovies(2, 1);
-    requests[0].answer(okPage(1));
-    await flush();
-    requests[1].answer(okPage(2));
-    await flush();
+    await showFirstTwoPages(paging, requests);
 
     const event = control();
     paging.doInfinite(event);
@@ -219,11 +204,7 @@ describe('MoviePaging endless scroll', () => {
 describe('MoviePaging refresh and restart', () => {
   it('empties the list and completes the refresher before any answer, then reloads two pages', async () => {
     const { paging, requests, pages } = setUp();
-    paging.loadMovies(2, 1);
-    requests[0].answer(okPage(1));
-    await flush();
-    requests[1].answer(okPage(2));
-    await flush();
+    await showFirstTwoPages(paging, requests);
 
     const refresher = control();
     paging.doRefresh(refresher);
