@@ -3,6 +3,8 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { providePlatform } from '../platform/provide-platform';
+import { PAGE_LOADER } from './page-loader';
+import { loadRegisteredPage } from './page-registry';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -11,5 +13,6 @@ export const appConfig: ApplicationConfig = {
     // The back button is the app's own rule (BackButtonRule), not Ionic's.
     provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: false }),
     providePlatform(),
+    { provide: PAGE_LOADER, useValue: loadRegisteredPage },
   ],
 };

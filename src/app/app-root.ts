@@ -28,7 +28,7 @@ import { AppShare } from './app-share';
 import { BackButtonRule } from './back-button-rule';
 import { registerMenuIcons } from './icons';
 import { MenuItem, menuItems } from './menu-items';
-import { PageName } from './page-registry';
+import type { PageName } from './screen-params';
 import { RootNav, NavHost } from './root-nav';
 import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
@@ -37,7 +37,8 @@ import { TorrentClientCheck } from './torrent-client-check';
 import { torrentapps } from './torrent-apps';
 
 /** Screens the side menu makes the new root. */
-const rootScreens: readonly PageName[] = ['HomePage', 'AdvancedSearchPage', 'AboutPage'];
+const rootScreens = ['HomePage', 'AdvancedSearchPage', 'AboutPage'] as const;
+type RootScreen = (typeof rootScreens)[number];
 
 @Component({
   selector: 'app-root',
@@ -71,7 +72,7 @@ export class AppRoot {
   private readonly rootNav = inject(RootNav);
 
   readonly menuItems = menuItems;
-  readonly rootPage: PageName = 'HomePage';
+  readonly rootPage = 'HomePage' satisfies PageName;
   readonly rootParams = menuItems[0].params ?? {};
   readonly torrentapps = torrentapps;
   readonly playstoreappurl = buildSettings.storePageUrl;
@@ -119,8 +120,9 @@ export class AppRoot {
   async openPage(item: MenuItem): Promise<void> {
     await this.menu.close();
     const page = item.page;
-    if ((rootScreens as readonly string[]).includes(page)) {
-      await this.rootNav.setRoot(page as PageName, item.params ?? {});
+    if (isRootScreen(page)) {
+      if (page === 'HomePage') await this.rootNav.setRoot(page, item.params ?? {});
+      else await this.rootNav.setRoot(page);
       return;
     }
     switch (page) {
@@ -154,4 +156,8 @@ export class AppRoot {
       .catch((error: unknown) => console.log(error));
     this.backButtonRule.install();
   }
+}
+
+function isRootScreen(page: string): page is RootScreen {
+  return (rootScreens as readonly string[]).includes(page);
 }

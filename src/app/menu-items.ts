@@ -1,4 +1,4 @@
-import { PageName } from './page-registry';
+import type { PageName, ScreenParams } from './screen-params';
 
 export type MenuAction = 'SharePage' | 'RateUs' | 'ReportPage' | 'PrivacyPolicy';
 
@@ -7,7 +7,8 @@ export interface MenuItem {
   readonly page: PageName | MenuAction;
   /** Icon name in the app's icon set. */
   readonly faclass: string;
-  readonly params?: Readonly<Record<string, unknown>>;
+  /** The Home entry's link value; the other screens the menu opens take none. */
+  readonly params?: ScreenParams['HomePage'];
 }
 
 export const menuItems: readonly MenuItem[] = [

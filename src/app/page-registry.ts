@@ -1,19 +1,7 @@
 import { Type } from '@angular/core';
 
-export type PageName =
-  | 'AboutPage'
-  | 'AdvanceSearchResultsPage'
-  | 'AdvancedSearchPage'
-  | 'AppSettingsPage'
-  | 'HomePage'
-  | 'MoviedetailsPage'
-  | 'Page1Page'
-  | 'Page2Page'
-  | 'Page3Page'
-  | 'SearchPage'
-  | 'SubsceneListPage'
-  | 'SubtitleTabsPage'
-  | 'SubtitlesListPage';
+import type { PageLoader } from './page-loader';
+import type { PageName } from './screen-params';
 
 export interface PageEntry {
   readonly segment: string;
@@ -24,7 +12,7 @@ export interface PageEntry {
   readonly load: () => Promise<Type<unknown>>;
 }
 
-/** Every screen that can be opened by name. */
+/** Every screen that can be opened by name. Only the composition root imports this list. */
 export const pageRegistry: Readonly<Record<PageName, PageEntry>> = {
   AboutPage: entry('about', 'pages/about', () =>
     import('../pages/about/about').then((m) => m.AboutPage),
@@ -72,3 +60,6 @@ export const pageRegistry: Readonly<Record<PageName, PageEntry>> = {
 function entry(segment: string, directory: string, load: () => Promise<Type<unknown>>): PageEntry {
   return { segment, directory, priority: 'low', defaultHistory: [], load };
 }
+
+/** Loads screens from the registry: what the composition root provides as `PAGE_LOADER`. */
+export const loadRegisteredPage: PageLoader = (name) => pageRegistry[name].load();

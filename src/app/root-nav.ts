@@ -1,10 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type { NavOptions } from '@ionic/core';
 
-import { PageName, pageRegistry } from './page-registry';
-
-/** Named values handed to a screen; each becomes the screen's input of that name. */
-export type ParameterRecord = Readonly<Record<string, unknown>>;
+import { PAGE_LOADER } from './page-loader';
+import type { PageName, ScreenArgs } from './screen-params';
 
 /** What the root navigation stack needs of `ion-nav`. */
 export interface NavHost {
@@ -14,20 +12,14 @@ export interface NavHost {
   canGoBack(): Promise<boolean>;
 }
 
-/** Loads a screen's component by name; swapped in unit tests. */
-export class PageLoader {
-  load(name: PageName): Promise<unknown> {
-    return pageRegistry[name].load();
-  }
-}
-
 /**
- * The app-wide stack of screens, opened by registered name. Calls made before the
- * `ion-nav` host is attached wait for it.
+ * The app-wide stack of screens, opened by registered name with the parameters that
+ * `ScreenParams` gives the screen. Calls made before the `ion-nav` host is attached wait
+ * for it.
  */
 @Injectable({ providedIn: 'root' })
 export class RootNav {
-  private readonly loader = inject(PageLoader, { optional: true }) ?? new PageLoader();
+  private readonly loader = inject(PAGE_LOADER);
   private attachHost!: (host: NavHost) => void;
   private readonly host = new Promise<NavHost>((resolve) => (this.attachHost = resolve));
 
@@ -35,8 +27,9 @@ export class RootNav {
     this.attachHost(host);
   }
 
-  async push(name: PageName, params: ParameterRecord = {}, opts?: NavOptions): Promise<void> {
-    const component = await this.loader.load(name);
+  async push<N extends PageName>(name: N, ...args: ScreenArgs<N, [NavOptions]>): Promise<void> {
+    const [params = {}, opts] = args;
+    const component = await this.loader(name);
     await (await this.host).push(component, params, opts);
   }
 
@@ -44,8 +37,9 @@ export class RootNav {
     await (await this.host).pop();
   }
 
-  async setRoot(name: PageName, params: ParameterRecord = {}): Promise<void> {
-    const component = await this.loader.load(name);
+  async setRoot<N extends PageName>(name: N, ...args: ScreenArgs<N>): Promise<void> {
+    const [params = {}] = args;
+    const component = await this.loader(name);
     await (await this.host).setRoot(component, params);
   }
 

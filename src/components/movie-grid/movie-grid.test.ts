@@ -5,7 +5,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { buildSettings } from '../../app/build-settings';
 import { movieFixture as movie } from '../../providers/movie-fixture';
 import { Movie } from '../../providers/movie-records';
-import { MovieGrid, MovieGridConfig, MovieGridNav } from './movie-grid';
+import { FakeRootNav } from '../../testing/fake-root-nav';
+import { MovieGrid, MovieGridConfig } from './movie-grid';
 import { ControlEvent, MovieGridSource } from './movie-paging';
 
 /** Stands in for IntersectionObserver: the test says which elements come near. */
@@ -64,12 +65,8 @@ class FakeSource implements MovieGridSource {
 class Host {
   source = new FakeSource();
   config: MovieGridConfig = { threshold: '30%', offset: 100, fadeMs: 300, colorClass: 'litecolor' };
-  pushed: { name: string; params?: object }[] = [];
-  nav: MovieGridNav = {
-    push: async (name, params) => {
-      this.pushed.push({ name, params });
-    },
-  };
+  nav = new FakeRootNav();
+  pushed = this.nav.pushed;
 }
 
 async function render(setUp: (host: Host) => void = () => undefined) {

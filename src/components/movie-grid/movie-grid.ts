@@ -23,17 +23,14 @@ import { addIcons } from 'ionicons';
 import { arrowDown, settings } from 'ionicons/icons';
 
 import { buildSettings } from '../../app/build-settings';
-import { PageName } from '../../app/page-registry';
-import { ParameterRecord } from '../../app/root-nav';
+import type { RootNav } from '../../app/root-nav';
 import { Movie } from '../../providers/movie-records';
 import { CoverObserver, LazyCover } from './lazy-cover';
 import { ControlEvent, MovieGridSource } from './movie-paging';
 import { tileKeys } from './tile-keys';
 
 /** The stack a grid opens the details and settings screens on. */
-export interface MovieGridNav {
-  push(name: PageName, params?: ParameterRecord): Promise<void>;
-}
+export type MovieGridNav = Pick<RootNav, 'push'>;
 
 /** How one grid screen differs from another on screen. */
 export interface MovieGridConfig {

@@ -1,8 +1,10 @@
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { buildSettings } from '../../app/build-settings';
+import { PAGE_LOADER, PageLoader } from '../../app/page-loader';
 import { RootNav } from '../../app/root-nav';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { BookmarkStore } from '../../providers/bookmark-store';
@@ -12,6 +14,13 @@ import { Page2Page } from '../page2/page2';
 import { Page3Page } from '../page3/page3';
 import { HomePage } from './home';
 import { HomeMenuPopover } from './home-menu-popover';
+
+const tabScreens: Partial<Record<string, Type<unknown>>> = {
+  Page1Page,
+  Page2Page,
+  Page3Page,
+};
+const loadTab: PageLoader = async (name) => tabScreens[name] ?? Promise.reject(new Error(name));
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
 
@@ -30,6 +39,7 @@ async function setUp() {
     providers: [
       ...platform.providers,
       provideIonicAngular({ useSetInputAPI: true }),
+      { provide: PAGE_LOADER, useValue: loadTab },
       { provide: RootNav, useValue: { push: async (name: string) => void pushed.push(name) } },
       {
         provide: KelvoMoviesProvider,

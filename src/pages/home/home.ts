@@ -32,7 +32,7 @@ import { ellipsisVertical, search } from 'ionicons/icons';
 
 import { AppShare } from '../../app/app-share';
 import { buildSettings } from '../../app/build-settings';
-import { pageRegistry } from '../../app/page-registry';
+import { PAGE_LOADER } from '../../app/page-loader';
 import { RootNav } from '../../app/root-nav';
 import type { Page1Page } from '../page1/page1';
 import type { Page2Page } from '../page2/page2';
@@ -106,9 +106,8 @@ export class HomePage {
   constructor() {
     addIcons({ search, 'ellipsis-vertical': ellipsisVertical });
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-    const screens = Promise.all(
-      [this.page1, this.page2, this.page3].map((name) => pageRegistry[name].load()),
-    );
+    const loadPage = inject(PAGE_LOADER);
+    const screens = Promise.all([this.page1, this.page2, this.page3].map(loadPage));
     const rendered = new Promise<void>((resolve) => afterNextRender(() => resolve()));
     Promise.all([screens, rendered]).then(
       ([[one, two, three]]) => this.buildTabs(one, two, three),

@@ -1,0 +1,70 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { movieFixture as makeMovie } from '../providers/movie-fixture';
+import { PAGE_LOADER, PageLoader } from './page-loader';
+import { NavHost, RootNav } from './root-nav';
+
+class Screen {}
+const movieFixture = makeMovie(1);
+
+function setUp() {
+  const loaded: string[] = [];
+  const calls: { op: string; component?: unknown; params?: object; opts?: object }[] = [];
+  const loader: PageLoader = async (name) => (loaded.push(name), Screen as Type<unknown>);
+  const host: NavHost = {
+    push: async (component, params, opts) => (
+      calls.push({ op: 'push', component, params, opts }),
+      true
+    ),
+    pop: async () => (calls.push({ op: 'pop' }), true),
+    setRoot: async (component, params) => (calls.push({ op: 'setRoot', component, params }), true),
+    canGoBack: async () => calls.length > 1,
+  };
+  TestBed.configureTestingModule({ providers: [{ provide: PAGE_LOADER, useValue: loader }] });
+  return { nav: TestBed.inject(RootNav), host, loaded, calls };
+}
+
+describe('RootNav', () => {
+  it('loads the screen by name and hands the host its component with the parameters', async () => {
+    const { nav, host, loaded, calls } = setUp();
+    nav.attach(host);
+    await nav.setRoot('HomePage', { type: 'all' });
+    await nav.push('MoviedetailsPage', { movie: movieFixture }, { animated: false });
+    await nav.push('AppSettingsPage');
+    await nav.pop();
+    expect(loaded).toEqual(['HomePage', 'MoviedetailsPage', 'AppSettingsPage']);
+    expect(calls).toEqual([
+      { op: 'setRoot', component: Screen, params: { type: 'all' } },
+      { op: 'push', component: Screen, params: { movie: movieFixture }, opts: { animated: false } },
+      { op: 'push', component: Screen, params: {}, opts: undefined },
+      { op: 'pop' },
+    ]);
+    expect(await nav.canGoBack()).toBe(true);
+  });
+
+  it('holds calls made before the host is attached until it is', async () => {
+    const { nav, host, calls } = setUp();
+    const pushed = nav.push('SearchPage');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(calls).toEqual([]);
+    nav.attach(host);
+    await pushed;
+    expect(calls.map((call) => call.op)).toEqual(['push']);
+  });
+
+  it('checks the parameters against the screen at compile time', () => {
+    const { nav } = setUp();
+    const never = () => {
+      // @ts-expect-error the details screen needs its movie
+      void nav.push('MoviedetailsPage');
+      // @ts-expect-error a misspelt parameter
+      void nav.push('MoviedetailsPage', { movei: movieFixture });
+      // @ts-expect-error the results screen takes a query string
+      void nav.push('AdvanceSearchResultsPage', { qstring: 3 });
+      // @ts-expect-error no such screen
+      void nav.push('NoSuchPage');
+    };
+    expect(never).toBeTypeOf('function');
+  });
+});

@@ -1,0 +1,36 @@
+import type { NavOptions } from '@ionic/core';
+
+import type { RootNav } from '../app/root-nav';
+import type { PageName, ScreenArgs } from '../app/screen-params';
+
+export interface NavCall {
+  readonly name: PageName;
+  readonly params?: object;
+}
+
+/** A root stack that records what was opened, for screens under test. */
+export class FakeRootNav implements Pick<RootNav, 'push' | 'pop' | 'setRoot' | 'canGoBack'> {
+  readonly pushed: NavCall[] = [];
+  readonly roots: NavCall[] = [];
+  popped = 0;
+  depth = 1;
+
+  async push<N extends PageName>(name: N, ...args: ScreenArgs<N, [NavOptions]>): Promise<void> {
+    this.pushed.push({ name, params: args[0] });
+    this.depth++;
+  }
+
+  async pop(): Promise<void> {
+    this.popped++;
+    this.depth = Math.max(1, this.depth - 1);
+  }
+
+  async setRoot<N extends PageName>(name: N, ...args: ScreenArgs<N>): Promise<void> {
+    this.roots.push({ name, params: args[0] });
+    this.depth = 1;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.depth > 1;
+  }
+}
