@@ -12,6 +12,7 @@ mkdirSync(results, { recursive: true });
 
 const steps = [
   ['lint', bin('eslint'), ['.']],
+  ['imports', process.execPath, [join(root, 'scripts', 'check-imports.mjs')]],
   ['format', bin('prettier'), ['--check', '--log-level', 'warn', '.']],
   ['types (app)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.app.json']],
   ['types (unit tests)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.test.json']],

@@ -22,6 +22,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { EXTERNAL_OPENER } from '../platform/external-opener/external-opener';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
+import { logError } from '../platform/log-error';
 import { SettingsProvider, ThemeName } from '../providers/settings';
 import { buildSettings } from './build-settings';
 import { AppShare } from './app-share';
@@ -88,8 +89,7 @@ export class AppRoot {
     inject(DestroyRef).onDestroy(() => themes.unsubscribe());
     this.checkAppThemeMode();
     void this.platform.ready().then(() => this.runReadySteps());
-    void this.store.set('hastorapp', false).catch((error: unknown) => console.log(error));
-    this.checkTorrentsAppAvailability();
+    this.torrentClientCheck.startOver();
 
     afterNextRender(() => {
       this.rootNav.attach(this.nav() as unknown as NavHost);
@@ -111,7 +111,7 @@ export class AppRoot {
     this.store.get('mode').then(
       (mode) => this.setModeTheme(mode),
       (error: unknown) => {
-        console.log(error);
+        logError(error);
         this.setModeTheme('off');
       },
     );
@@ -130,9 +130,7 @@ export class AppRoot {
         await this.shareApp();
         break;
       case 'PrivacyPolicy':
-        await this.opener
-          .open({ address: buildSettings.privacyPolicyUrl })
-          .catch((error: unknown) => console.log(error));
+        await this.opener.open({ address: buildSettings.privacyPolicyUrl }).catch(logError);
         break;
       case 'RateUs':
       case 'ReportPage':
@@ -150,10 +148,8 @@ export class AppRoot {
   }
 
   private runReadySteps(): void {
-    void this.splashScreen.hide().catch((error: unknown) => console.log(error));
-    void this.statusBar
-      .setBackgroundColor({ color: '#3F51B5' })
-      .catch((error: unknown) => console.log(error));
+    void this.splashScreen.hide().catch(logError);
+    void this.statusBar.setBackgroundColor({ color: '#3F51B5' }).catch(logError);
     this.backButtonRule.install();
   }
 }

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
+import { logError } from '../platform/log-error';
 import { SHARE_SHEET } from '../platform/share/share-sheet';
 import { buildSettings } from './build-settings';
 
@@ -34,6 +35,6 @@ export class AppShare {
   }
 
   private write(key: string, value: unknown): Promise<void> {
-    return this.store.set(key, value).catch((error: unknown) => console.log(error));
+    return this.store.set(key, value).catch(logError);
   }
 }

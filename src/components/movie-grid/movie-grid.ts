@@ -24,6 +24,7 @@ import { arrowDown, settings } from 'ionicons/icons';
 
 import { buildSettings } from '../../app/build-settings';
 import type { RootNav } from '../../app/root-nav';
+import { logError } from '../../platform/log-error';
 import { Movie } from '../../providers/movie-records';
 import { CoverObserver, LazyCover } from './lazy-cover';
 import { ControlEvent, MovieGridSource } from './movie-paging';
@@ -109,15 +110,11 @@ export class MovieGrid implements OnInit {
   }
 
   openMoviePage(movie: Movie): void {
-    this.rootNavCtrl()
-      .push('MoviedetailsPage', { movie })
-      .catch((error: unknown) => console.log(error));
+    this.rootNavCtrl().push('MoviedetailsPage', { movie }).catch(logError);
   }
 
   openSettings(): void {
-    this.rootNavCtrl()
-      .push('AppSettingsPage')
-      .catch((error: unknown) => console.log(error));
+    this.rootNavCtrl().push('AppSettingsPage').catch(logError);
   }
 
   /** A tile carries its index in the list; clicks elsewhere in the grid are not tiles. */

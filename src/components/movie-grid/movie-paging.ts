@@ -1,5 +1,6 @@
 import { Signal, signal } from '@angular/core';
 
+import { logError } from '../../platform/log-error';
 import { CatalogueAnswer, Movie } from '../../providers/movie-records';
 
 /** A pull-to-refresh or endless-scroll event: its control closes when completed. */
@@ -64,7 +65,7 @@ export class MoviePaging implements MovieGridSource {
         this.settle(generation, event);
       },
       (error: unknown) => {
-        if (current()) console.log(error);
+        if (current()) logError(error);
         this.settle(generation, event);
       },
     );

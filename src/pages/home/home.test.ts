@@ -1,5 +1,6 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -95,19 +96,21 @@ async function setUp() {
 
 describe('HomePage', () => {
   it('builds the three tab screens, each in its segment, handed the root stack and this screen', async () => {
-    const { home, element } = await setUp();
+    const { home, element, fixture } = await setUp();
+    const tab = <T>(screen: Type<T>): T | undefined =>
+      fixture.debugElement.query(By.directive(screen))?.componentInstance as T | undefined;
     const contents = [...element.querySelectorAll('ion-segment-content')];
     expect(contents.map((c) => c.firstElementChild?.tagName.toLowerCase())).toEqual([
       'page-page1',
       'page-page2',
       'page-page3',
     ]);
-    expect(home.page1page).toBeInstanceOf(Page1Page);
-    expect(home.page2page).toBeInstanceOf(Page2Page);
-    expect(home.page3page).toBeInstanceOf(Page3Page);
-    expect(home.page1page!.homepage()).toBe(home);
-    expect(home.page1page!.rootNavCtrl()).toBe(TestBed.inject(RootNav));
-    expect(home.page3page!.homepage()).toBe(home);
+    expect(tab(Page1Page)).toBeInstanceOf(Page1Page);
+    expect(tab(Page2Page)).toBeInstanceOf(Page2Page);
+    expect(tab(Page3Page)).toBeInstanceOf(Page3Page);
+    expect(tab(Page1Page)!.homepage()).toBe(home);
+    expect(tab(Page1Page)!.rootNavCtrl()).toBe(TestBed.inject(RootNav));
+    expect(tab(Page3Page)!.homepage()).toBe(home);
   });
 
   it('shows a badge only for a count, not while empty or none', async () => {

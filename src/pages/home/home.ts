@@ -34,10 +34,11 @@ import { AppShare } from '../../app/app-share';
 import { buildSettings } from '../../app/build-settings';
 import { PAGE_LOADER } from '../../app/page-loader';
 import { RootNav } from '../../app/root-nav';
-import type { Page1Page } from '../page1/page1';
+import { logError } from '../../platform/log-error';
 import type { Page2Page } from '../page2/page2';
 import type { Page3Page } from '../page3/page3';
 import { HomeMenuPopover } from './home-menu-popover';
+import type { TabHost } from './tab-host';
 
 type TabKey = 'page1' | 'page2' | 'page3';
 type TabName = 'Page1Page' | 'Page2Page' | 'Page3Page';
@@ -49,7 +50,8 @@ let homeScreens = 0;
 /**
  * The root screen: the navigation bar and the three movie tabs, LATEST, TOP RATED and
  * SAVED, swiped or tapped. Each tab is its own screen, built by name, handed the root
- * stack and this home screen; the tabs set the two badges and reach each other here.
+ * stack and this home screen as its `TabHost`: the tabs set the two badges and restart
+ * TOP RATED through it.
  */
 @Component({
   selector: 'page-home',
@@ -73,7 +75,7 @@ let homeScreens = 0;
   templateUrl: './home.html',
   styleUrl: './home.scss',
 })
-export class HomePage {
+export class HomePage implements TabHost {
   /** Carried in the link; the home screen itself does not read it. */
   readonly type = input<string>();
 
@@ -86,10 +88,9 @@ export class HomePage {
   /** The SAVED badge: the number of bookmarks. */
   readonly bookmarkcount = signal<BadgeValue>(undefined);
 
-  /** The live tab screens, once built. */
-  page1page: Page1Page | undefined;
-  page2page: Page2Page | undefined;
-  page3page: Page3Page | undefined;
+  /** The live TOP RATED and SAVED screens, once built. */
+  private page2page: Page2Page | undefined;
+  private page3page: Page3Page | undefined;
 
   protected readonly selected = signal<TabKey>('page1');
   /** Segment content ids are looked up document-wide; two home screens can meet in a transition. */
@@ -101,17 +102,16 @@ export class HomePage {
   private readonly page1Outlet = viewChild.required('page1Outlet', { read: ViewContainerRef });
   private readonly page2Outlet = viewChild.required('page2Outlet', { read: ViewContainerRef });
   private readonly page3Outlet = viewChild.required('page3Outlet', { read: ViewContainerRef });
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     addIcons({ search, 'ellipsis-vertical': ellipsisVertical });
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     const loadPage = inject(PAGE_LOADER);
     const screens = Promise.all([this.page1, this.page2, this.page3].map(loadPage));
     const rendered = new Promise<void>((resolve) => afterNextRender(() => resolve()));
     Promise.all([screens, rendered]).then(
       ([[one, two, three]]) => this.buildTabs(one, two, three),
-      (error: unknown) => console.log(error),
+      logError,
     );
   }
 
@@ -123,8 +123,12 @@ export class HomePage {
     this.bookmarkcount.set(value);
   }
 
+  restartTopRated(): void {
+    this.page2page?.restart();
+  }
+
   search(): void {
-    this.rootNav.push('SearchPage').catch((error: unknown) => console.log(error));
+    this.rootNav.push('SearchPage').catch(logError);
   }
 
   async openPopover(event: Event): Promise<void> {
@@ -157,16 +161,19 @@ export class HomePage {
   }
 
   private buildTabs(one: Type<unknown>, two: Type<unknown>, three: Type<unknown>): void {
-    if (this.destroyed) return;
-    // TOP RATED first, so LATEST finds it for TRY AGAIN from its first moment.
+    if (this.destroyRef.destroyed) return;
+    // In any order: a tab reaches another only through this screen, at the time it asks.
+    this.buildTab(this.page1Outlet(), one);
     this.page2page = this.buildTab(this.page2Outlet(), two).instance as Page2Page;
-    this.page1page = this.buildTab(this.page1Outlet(), one).instance as Page1Page;
     this.page3page = this.buildTab(this.page3Outlet(), three).instance as Page3Page;
   }
 
   private buildTab(outlet: ViewContainerRef, component: Type<unknown>): ComponentRef<unknown> {
     const ref = outlet.createComponent(component);
-    const params: Record<string, unknown> = { rootNavCtrl: this.rootNav, homepage: this };
+    const params: Record<string, unknown> = {
+      rootNavCtrl: this.rootNav,
+      homepage: this satisfies TabHost,
+    };
     // Each tab takes only the parameters it declares.
     for (const { templateName } of reflectComponentType(component)?.inputs ?? []) {
       if (templateName in params) ref.setInput(templateName, params[templateName]);

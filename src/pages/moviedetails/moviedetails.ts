@@ -35,9 +35,10 @@ import type { AlertOptions } from '@ionic/core';
 import { buildSettings } from '../../app/build-settings';
 import { RootNav } from '../../app/root-nav';
 import { TorrentClientCheck } from '../../app/torrent-client-check';
+import { YoutubeAppCheck } from '../../app/youtube-app-check';
 import { CLIPBOARD } from '../../platform/clipboard/clipboard';
 import { EXTERNAL_OPENER } from '../../platform/external-opener/external-opener';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
+import { logError } from '../../platform/log-error';
 import { BookmarkStore } from '../../providers/bookmark-store';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
 import { CastMember, Movie, Torrent } from '../../providers/movie-records';
@@ -118,7 +119,7 @@ export const bookmarkColors = { in: '#0045b9', out: '#a9a9a9' } as const;
 export class MoviedetailsPage implements OnInit {
   readonly movie = input.required<Movie>();
 
-  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly youtubeAppCheck = inject(YoutubeAppCheck);
   private readonly bookmarks = inject(BookmarkStore);
   private readonly kelvoMovies = inject(KelvoMoviesProvider);
   private readonly torrentClientCheck = inject(TorrentClientCheck);
@@ -157,7 +158,7 @@ export class MoviedetailsPage implements OnInit {
   constructor() {
     registerDetailsIcons();
     // Before any client check of this screen, so a client it finds is never overwritten.
-    this.store.set('hastorapp', false).catch(log);
+    this.torrentClientCheck.forget();
   }
 
   ngOnInit(): void {
@@ -187,7 +188,7 @@ export class MoviedetailsPage implements OnInit {
         this.likeCount.set(details.like_count);
       },
       (error: unknown) => {
-        console.log(error);
+        logError(error);
         if (!this.destroyRef.destroyed) this.asyncCall.set(false);
       },
     );
@@ -211,8 +212,8 @@ export class MoviedetailsPage implements OnInit {
       const code = codeForAddress(this.movie().yt_trailer_code, youtubeVideoId);
       if (!this.destroyRef.destroyed) this.download(this.youtube_link + code);
     };
-    this.store.get('hasytapp').then(open, (error: unknown) => {
-      console.log(error);
+    this.youtubeAppCheck.hasYoutubeApp().then(open, (error: unknown) => {
+      logError(error);
       open();
     });
   }
@@ -238,11 +239,11 @@ export class MoviedetailsPage implements OnInit {
         { imdb: { imdbcode: movie.imdb_code, suburl } },
         { animated: true, direction: 'forward' },
       )
-      .catch(log);
+      .catch(logError);
   }
 
   openSettings(): void {
-    this.rootNav.push('AppSettingsPage').catch(log);
+    this.rootNav.push('AppSettingsPage').catch(logError);
   }
 
   // Torrents and magnet links
@@ -285,14 +286,14 @@ export class MoviedetailsPage implements OnInit {
       return;
     }
     // Issued after the choice, so every "hastorapp" write of the checks so far counts.
-    this.store.get('hastorapp').then(
+    this.torrentClientCheck.hasTorrentClient().then(
       (hastorapp) => {
         if (this.destroyRef.destroyed) return;
-        if (hastorapp === true) this.openWithSystem(magnetUri);
+        if (hastorapp) this.openWithSystem(magnetUri);
         else void this.presentConfirm(magnetUri);
       },
       (error: unknown) => {
-        console.log(error);
+        logError(error);
         if (!this.destroyRef.destroyed) void this.presentConfirm(magnetUri);
       },
     );
@@ -307,7 +308,7 @@ export class MoviedetailsPage implements OnInit {
         {
           text: texts.noClientCopy,
           handler: () => {
-            this.clipboard.write({ text: magnetUri }).catch(log);
+            this.clipboard.write({ text: magnetUri }).catch(logError);
             void this.presentToast(texts.copied);
           },
         },
@@ -327,7 +328,7 @@ export class MoviedetailsPage implements OnInit {
     this.bookmarks.readBookmarks().then((list) => {
       if (this.destroyRef.destroyed) return;
       this.bookmarkcolor.set(this.colorFor(this.havingtheMovieId(list)));
-    }, log);
+    }, logError);
   }
 
   havingtheMovieId(list: readonly Movie[]): boolean {
@@ -349,12 +350,12 @@ export class MoviedetailsPage implements OnInit {
         this.bookmarkcolor.set(this.colorFor(outcome !== 'removed'));
         void this.presentToast(texts.bookmarked[outcome]);
         written.catch((error: unknown) => {
-          console.log(error);
+          logError(error);
           if (this.destroyRef.destroyed) return;
           this.bookmarkcolor.set(before);
           void this.presentToast(texts.bookmarkNotSaved);
         });
-      }, log);
+      }, logError);
   }
 
   protected castPhoto(person: CastMember): string | undefined {
@@ -387,10 +388,6 @@ export class MoviedetailsPage implements OnInit {
 
   /** For addresses the app checked or built itself. */
   private openWithSystem(address: string): void {
-    this.opener.open({ address }).catch(log);
+    this.opener.open({ address }).catch(logError);
   }
-}
-
-function log(error: unknown): void {
-  console.log(error);
 }

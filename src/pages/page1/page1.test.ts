@@ -5,7 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
 import { CatalogueAnswer, Movie } from '../../providers/movie-records';
-import type { HomePage } from '../home/home';
+import type { TabHost } from '../home/tab-host';
 import { newMovieCount } from './new-movie-count';
 import { Page1Page } from './page1';
 
@@ -71,10 +71,11 @@ function setUp(movieCount = 100) {
   };
   const restartedTopRated = vi.fn();
   const badges: (number | '')[] = [];
-  const homepage = {
-    setBadgeCount: (value: number | '') => badges.push(value),
-    page2page: { paging: { restart: restartedTopRated } },
-  } as unknown as HomePage;
+  const homepage: TabHost = {
+    setBadgeCount: (value) => void badges.push(value),
+    setBookMarkCount: () => undefined,
+    restartTopRated: restartedTopRated,
+  };
   TestBed.configureTestingModule({
     providers: [
       ...platform.providers,

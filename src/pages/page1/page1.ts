@@ -1,17 +1,17 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Platform } from '@ionic/angular/platform';
 
 import { buildSettings } from '../../app/build-settings';
+import { YoutubeAppCheck } from '../../app/youtube-app-check';
 import { MovieGrid, MovieGridConfig, MovieGridNav } from '../../components/movie-grid/movie-grid';
 import { MoviePaging } from '../../components/movie-grid/movie-paging';
 import { BACK_BUTTON } from '../../platform/back-button/back-button';
 import { BANNER_ADS } from '../../platform/banner-ads/banner-ads';
-import { INSTALLED_APPS } from '../../platform/installed-apps/installed-apps';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
+import { logError } from '../../platform/log-error';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
-import type { HomePage } from '../home/home';
+import type { TabHost } from '../home/tab-host';
 import { newMovieCount } from './new-movie-count';
 
 /**
@@ -28,19 +28,16 @@ import { newMovieCount } from './new-movie-count';
 })
 export class Page1Page {
   readonly rootNavCtrl = input.required<MovieGridNav>();
-  readonly homepage = input<HomePage>();
-
-  readonly youtube_android = 'com.google.android.youtube';
-  readonly youtube_ios = 'youtube://';
+  readonly homepage = input<TabHost>();
 
   private readonly movies = inject(KelvoMoviesProvider);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly network = inject(NETWORK_STATUS);
   private readonly alerts = inject(AlertController);
   private readonly backButton = inject(BACK_BUTTON);
-  private readonly installedApps = inject(INSTALLED_APPS);
+  private readonly youtubeAppCheck = inject(YoutubeAppCheck);
   private readonly bannerAds = inject(BANNER_ADS);
-  private readonly platform = inject(Platform);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly paging = new MoviePaging({
     source: (limit, page) => this.movies.loadKelvoMovies(limit, page),
@@ -57,12 +54,10 @@ export class Page1Page {
 
   /** Open network alerts, closed with the screen so none is left with dead buttons. */
   private readonly openAlerts = new Set<HTMLIonAlertElement>();
-  private destroyed = false;
 
   constructor() {
     const stopListening = this.network.onLost(() => void this.showNetworkError());
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
+    this.destroyRef.onDestroy(() => {
       stopListening();
       this.paging.dispose();
       for (const alert of this.openAlerts) void alert.dismiss();
@@ -77,7 +72,7 @@ export class Page1Page {
     this.store.get('badgecount').then(
       (stored) => this.publishBadge(stored, movieCount),
       (error: unknown) => {
-        console.log(error);
+        logError(error);
         // An unreadable count is replaced, as if none had been stored.
         this.publishBadge(null, movieCount);
       },
@@ -93,7 +88,7 @@ export class Page1Page {
         { text: 'TRY AGAIN', handler: () => void this.tryAgain() },
       ],
     });
-    if (this.destroyed) {
+    if (this.destroyRef.destroyed) {
       alert.remove();
       return;
     }
@@ -103,18 +98,13 @@ export class Page1Page {
   }
 
   checkApps(): void {
-    // A web page asks with the Android id, like the Android app.
-    const ios = this.platform.is('ios') && this.platform.is('hybrid');
-    this.installedApps.isInstalled({ id: ios ? this.youtube_ios : this.youtube_android }).then(
-      (installed) => this.writeAlive('hasytapp', installed),
-      () => this.writeAlive('hasytapp', false),
-    );
+    this.youtubeAppCheck.checkApps(this.destroyRef);
   }
 
   showBanner(): void {
     this.bannerAds
       .prepareBanner({ adUnitId: buildSettings.bannerAdUnitId, autoShow: true })
-      .catch((error: unknown) => console.log(error));
+      .catch(logError);
   }
 
   private async tryAgain(): Promise<void> {
@@ -122,23 +112,18 @@ export class Page1Page {
     try {
       type = await this.network.connectionType();
     } catch (error) {
-      console.log(error);
+      logError(error);
       return;
     }
-    if (this.destroyed || type === 'none') return;
+    if (this.destroyRef.destroyed || type === 'none') return;
     this.paging.restart();
-    this.homepage()?.page2page?.paging.restart();
+    this.homepage()?.restartTopRated();
   }
 
   private publishBadge(stored: unknown, movieCount: number | undefined): void {
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     const { count, store } = newMovieCount(stored, movieCount);
-    if (store !== undefined) this.writeAlive('badgecount', store);
+    if (store !== undefined) this.store.set('badgecount', store).catch(logError);
     this.homepage()?.setBadgeCount(count);
-  }
-
-  private writeAlive(key: string, value: unknown): void {
-    if (this.destroyed) return;
-    this.store.set(key, value).catch((error: unknown) => console.log(error));
   }
 }

@@ -16,8 +16,7 @@ export class Page2Page {
   readonly rootNavCtrl = input.required<MovieGridNav>();
 
   private readonly movies = inject(KelvoMoviesProvider);
-  /** Also restarted by the LATEST tab's TRY AGAIN. */
-  readonly paging = new MoviePaging({
+  protected readonly paging = new MoviePaging({
     source: (limit, page) => this.movies.loadKelvoTopRatedMovies(limit, page),
     movielimit: 50,
     secondPageAtOnce: true,
@@ -32,5 +31,10 @@ export class Page2Page {
   constructor() {
     inject(DestroyRef).onDestroy(() => this.paging.dispose());
     this.paging.loadMovies(this.paging.movielimit, 1);
+  }
+
+  /** The list again from its first page; the LATEST tab's TRY AGAIN asks for it. */
+  restart(): void {
+    this.paging.restart();
   }
 }

@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { BookmarkStore } from '../../providers/bookmark-store';
 import { Movie } from '../../providers/movie-records';
-import type { HomePage } from '../home/home';
+import type { TabHost } from '../home/tab-host';
 import { Page3Page } from './page3';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
@@ -23,7 +23,11 @@ function setUp(stored: Movie[] = []) {
         : Promise.resolve([...bookmarks.stored]),
   };
   const counts: (number | '')[] = [];
-  const homepage = { setBookMarkCount: (n: number | '') => counts.push(n) } as unknown as HomePage;
+  const homepage: TabHost = {
+    setBadgeCount: () => undefined,
+    setBookMarkCount: (n) => void counts.push(n),
+    restartTopRated: () => undefined,
+  };
   TestBed.configureTestingModule({
     providers: [
       ...createFakePlatform().providers,

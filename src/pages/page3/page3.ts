@@ -12,9 +12,10 @@ import { IonList } from '@ionic/angular/ion-list';
 
 import { MovieGrid, MovieGridConfig, MovieGridNav } from '../../components/movie-grid/movie-grid';
 import { ControlEvent, MovieGridSource } from '../../components/movie-grid/movie-paging';
+import { logError } from '../../platform/log-error';
 import { BookmarkStore } from '../../providers/bookmark-store';
 import { Movie } from '../../providers/movie-records';
-import type { HomePage } from '../home/home';
+import type { TabHost } from '../home/tab-host';
 
 /**
  * The SAVED tab: the bookmark list, newest first, read whole from the store. It reloads
@@ -29,7 +30,7 @@ import type { HomePage } from '../home/home';
 })
 export class Page3Page implements MovieGridSource {
   readonly rootNavCtrl = input.required<MovieGridNav>();
-  readonly homepage = input<HomePage>();
+  readonly homepage = input<TabHost>();
 
   readonly movielist = signal<readonly Movie[]>([]);
   /** True while the stored list is being read; a second read waits for none. */
@@ -45,10 +46,9 @@ export class Page3Page implements MovieGridSource {
   };
 
   private readonly bookmarks = inject(BookmarkStore);
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     this.loadMovies();
   }
 
@@ -57,7 +57,7 @@ export class Page3Page implements MovieGridSource {
     this.asyncCall.set(true);
     this.bookmarks.readBookmarks().then(
       (list) => {
-        if (this.destroyed) return;
+        if (this.destroyRef.destroyed) return;
         this.asyncCall.set(false);
         this.movielist.set([...list].reverse());
         this.showText.set(list.length === 0);
@@ -65,8 +65,8 @@ export class Page3Page implements MovieGridSource {
         this.homepage()?.setBookMarkCount(list.length > 0 ? list.length : '');
       },
       (error: unknown) => {
-        if (this.destroyed) return;
-        console.log(error);
+        if (this.destroyRef.destroyed) return;
+        logError(error);
         // Cleared, or no later read (refresh, tab switch) could ever run.
         this.asyncCall.set(false);
       },
