@@ -1,6 +1,6 @@
 import { buildCatalogue } from './catalogue-server.ts';
 import { ControlError } from './control-error.ts';
-import { listen } from './listen.ts';
+import { listen } from '../shared/listen.ts';
 import { readStartOptions, USAGE } from './start-options.ts';
 
 let options;

@@ -1,0 +1,182 @@
+import { lookup as dnsLookup } from 'node:dns';
+import type { LookupAddress } from 'node:dns';
+import { request as httpRequest } from 'node:http';
+import type { IncomingMessage, RequestOptions } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import type { LookupFunction } from 'node:net';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+import { pipeline } from 'node:stream';
+import type { Readable } from 'node:stream';
+
+import { checkTarget, isInternalAddress, RefusedTarget } from './target-policy.ts';
+import type { CheckedTarget, TargetPolicy } from './target-policy.ts';
+
+export interface FetchLimits {
+  readonly maxPageBytes: number;
+  readonly timeoutMs: number;
+  readonly maxRedirects: number;
+}
+
+export interface FetchedPage {
+  readonly url: URL;
+  readonly body: Buffer;
+  /** The charset the server named, if any; the parser sniffs the page otherwise. */
+  readonly charset: string | undefined;
+}
+
+/** The page could not be had (unreachable, failure status, too large): answered as 502. */
+export class PageFetchError extends Error {
+  override readonly name = 'PageFetchError';
+}
+
+/** The page took longer than the time cap: answered as 504. */
+export class PageTimeoutError extends Error {
+  override readonly name = 'PageTimeoutError';
+}
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * GETs a page under the policy and the limits. Every address, the first and each redirect's,
+ * is checked before it is requested, and a host's DNS answer is checked inside the connection's
+ * own lookup, so the address checked is the address connected to.
+ */
+export async function fetchPage(
+  address: URL,
+  policy: TargetPolicy,
+  limits: FetchLimits,
+  signal?: AbortSignal,
+): Promise<FetchedPage> {
+  const timeout = AbortSignal.timeout(limits.timeoutMs);
+  const abort = signal === undefined ? timeout : AbortSignal.any([timeout, signal]);
+  try {
+    let url = address;
+    for (let redirects = 0; ; redirects++) {
+      const target = checkTarget(url, policy);
+      const response = await get(target, abort);
+      const location = response.headers.location;
+      if (REDIRECTS.has(response.statusCode ?? 0) && location !== undefined) {
+        response.destroy();
+        if (redirects >= limits.maxRedirects)
+          throw new PageFetchError(`more than ${limits.maxRedirects} redirects`);
+        try {
+          url = new URL(location, url);
+        } catch {
+          throw new PageFetchError(`redirect to an unusable address: ${location}`);
+        }
+        continue;
+      }
+      const status = response.statusCode ?? 0;
+      if (status < 200 || status > 299) {
+        response.destroy();
+        throw new PageFetchError(`the page answered HTTP ${status}`);
+      }
+      const body = await readCapped(response, limits.maxPageBytes);
+      return { url, body, charset: charsetOf(response.headers['content-type']) };
+    }
+  } catch (error) {
+    if (timeout.aborted)
+      throw new PageTimeoutError(`the page took longer than ${limits.timeoutMs} ms`);
+    if (error instanceof RefusedTarget || error instanceof PageFetchError) throw error;
+    throw new PageFetchError(`the page could not be fetched: ${describe(error)}`);
+  }
+}
+
+function get(target: CheckedTarget, signal: AbortSignal): Promise<IncomingMessage> {
+  const options: RequestOptions = {
+    method: 'GET',
+    signal,
+    headers: {
+      accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.1',
+      'accept-encoding': 'gzip, deflate, br',
+      'user-agent': 'kelvo-scraper/1',
+    },
+    lookup: target.trusted ? undefined : publicOnlyLookup(target.url.host),
+    // No pooling: a kept-alive socket would skip the lookup check of a later request.
+    agent: false,
+  };
+  const send = target.url.protocol === 'https:' ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    const request = send(target.url, options, resolve);
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+/** Resolves as usual, then refuses the connection when any address is internal. */
+function publicOnlyLookup(host: string): LookupFunction {
+  return (hostname, options, callback) => {
+    dnsLookup(hostname, { ...options, all: true }, (error, addresses: LookupAddress[]) => {
+      if (error) return callback(error, '', 4);
+      const refused = addresses.find((entry) => isInternalAddress(entry.address));
+      if (refused !== undefined)
+        return callback(
+          new RefusedTarget(
+            `${host} resolves to a loopback, private or link-local address (${refused.address})`,
+          ),
+          '',
+          4,
+        );
+      if (options.all === true) return callback(null, addresses);
+      const first = addresses[0];
+      if (first === undefined) return callback(new Error(`${hostname} has no address`), '', 4);
+      callback(null, first.address, first.family);
+    });
+  };
+}
+
+/** Reads the body, decompressed, and stops as soon as it passes the cap. */
+async function readCapped(response: IncomingMessage, maxBytes: number): Promise<Buffer> {
+  const declared = Number(response.headers['content-length']);
+  const encoding = String(response.headers['content-encoding'] ?? 'identity').toLowerCase();
+  if (encoding === 'identity' && Number.isFinite(declared) && declared > maxBytes) {
+    response.destroy();
+    throw new PageFetchError(`the page is larger than ${maxBytes} bytes`);
+  }
+  const stream = decoded(response, encoding);
+  const chunks: Buffer[] = [];
+  let size = 0;
+  try {
+    for await (const chunk of stream) {
+      const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
+      size += buffer.length;
+      // The cap counts decompressed bytes, so a small compressed bomb is stopped too.
+      if (size > maxBytes) throw new PageFetchError(`the page is larger than ${maxBytes} bytes`);
+      chunks.push(buffer);
+    }
+  } finally {
+    response.destroy();
+    if (stream !== response) stream.destroy();
+  }
+  return Buffer.concat(chunks);
+}
+
+function decoded(response: IncomingMessage, encoding: string): Readable {
+  const decompress =
+    encoding === 'gzip' || encoding === 'x-gzip'
+      ? createGunzip()
+      : encoding === 'deflate'
+        ? createInflate()
+        : encoding === 'br'
+          ? createBrotliDecompress()
+          : undefined;
+  if (encoding === 'identity') return response;
+  if (decompress === undefined) {
+    response.destroy();
+    throw new PageFetchError(`the page uses an unknown content encoding "${encoding}"`);
+  }
+  // pipeline passes a broken connection on as an error of the decompressed stream.
+  return pipeline(response, decompress, () => undefined);
+}
+
+function charsetOf(contentType: string | undefined): string | undefined {
+  return /;\s*charset="?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) {
+    const code = (error as Error & { code?: unknown }).code;
+    return typeof code === 'string' ? `${code} ${error.message}` : error.message;
+  }
+  return String(error);
+}

@@ -1,0 +1,108 @@
+import { parseArgs } from 'node:util';
+
+import { StartOptionError } from '../shared/start-option-error.ts';
+import { parseAllowedHosts } from './target-policy.ts';
+import type { ScraperOptions } from './scraper-server.ts';
+
+export interface StartOptions extends ScraperOptions {
+  readonly port: number;
+  /** "localhost" means both loopback addresses, 127.0.0.1 and ::1. */
+  readonly host: string;
+  readonly help: boolean;
+}
+
+export const DEFAULT_ALLOWED_HOSTS = 'localhost:8103,localhost:8104';
+export const DEFAULT_ORIGINS =
+  'http://localhost:8100,capacitor://localhost,http://localhost,https://localhost';
+
+export const USAGE = `Usage: node services/scraper/main.ts [options]
+  --port N              port to listen on (SCRAPER_PORT, default 8102; 0 picks a free one)
+  --host HOST           address to listen on (SCRAPER_HOST, default localhost = 127.0.0.1 and ::1)
+  --allowed-hosts LIST  hosts whose pages may be fetched, comma-separated host[:port], *.domain[:port]
+                        or *[:port] (SCRAPER_ALLOWED_HOSTS, default ${DEFAULT_ALLOWED_HOSTS})
+  --origins LIST        browser origins allowed to call, comma-separated
+                        (SCRAPER_ORIGINS, default ${DEFAULT_ORIGINS})
+  --rate-limit N        scrape requests per client per window (SCRAPER_RATE_LIMIT, default 60)
+  --rate-window-ms MS   length of that window (SCRAPER_RATE_WINDOW_MS, default 60000)
+  --max-page-bytes N    largest page read (SCRAPER_MAX_PAGE_BYTES, default 2097152 = 2 MiB)
+  --fetch-timeout-ms MS longest a page fetch may take, redirects included
+                        (SCRAPER_FETCH_TIMEOUT_MS, default 10000)
+  --max-redirects N     redirects followed per fetch (SCRAPER_MAX_REDIRECTS, default 3)
+  --trust-proxy         client address from X-Forwarded-For, only behind your own load balancer
+                        (SCRAPER_TRUST_PROXY=true)
+  --help                show this text`;
+
+/** Command-line options win over the environment; bad values stop the start with a reason. */
+export function readStartOptions(argv: readonly string[], env: NodeJS.ProcessEnv): StartOptions {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: [...argv],
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        'allowed-hosts': { type: 'string' },
+        origins: { type: 'string' },
+        'rate-limit': { type: 'string' },
+        'rate-window-ms': { type: 'string' },
+        'max-page-bytes': { type: 'string' },
+        'fetch-timeout-ms': { type: 'string' },
+        'max-redirects': { type: 'string' },
+        'trust-proxy': { type: 'boolean' },
+        help: { type: 'boolean' },
+      },
+      strict: true,
+      allowPositionals: false,
+    }));
+  } catch (error) {
+    throw new StartOptionError(error instanceof Error ? error.message : String(error));
+  }
+  const setting = (name: keyof typeof values, variable: string, fallback: string): string => {
+    const value = values[name] ?? env[variable];
+    return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+  };
+  const whole = (
+    name: keyof typeof values,
+    variable: string,
+    fallback: string,
+    min: number,
+    max: number,
+  ) => {
+    const text = setting(name, variable, fallback);
+    if (!/^\d{1,10}$/.test(text) || Number(text) < min || Number(text) > max)
+      throw new StartOptionError(`${name} "${text}" must be a whole number from ${min} to ${max}`);
+    return Number(text);
+  };
+  const allowedHosts = parseAllowedHosts(
+    setting('allowed-hosts', 'SCRAPER_ALLOWED_HOSTS', DEFAULT_ALLOWED_HOSTS),
+  );
+  if (allowedHosts.length === 0) throw new StartOptionError('allowed-hosts names no host');
+  const origins = setting('origins', 'SCRAPER_ORIGINS', DEFAULT_ORIGINS)
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  for (const origin of origins)
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin))
+      throw new StartOptionError(`origin "${origin}" must be scheme://host[:port] without a path`);
+  const trustProxy =
+    values['trust-proxy'] ?? /^(1|true|yes)$/i.test(env['SCRAPER_TRUST_PROXY'] ?? '');
+  return {
+    port: whole('port', 'SCRAPER_PORT', '8102', 0, 65535),
+    host: setting('host', 'SCRAPER_HOST', 'localhost'),
+    allowedHosts,
+    origins,
+    rateLimit: whole('rate-limit', 'SCRAPER_RATE_LIMIT', '60', 1, 1_000_000),
+    rateWindowMs: whole('rate-window-ms', 'SCRAPER_RATE_WINDOW_MS', '60000', 1, 86_400_000),
+    maxPageBytes: whole(
+      'max-page-bytes',
+      'SCRAPER_MAX_PAGE_BYTES',
+      String(2 * 1024 * 1024),
+      1,
+      1024 * 1024 * 1024,
+    ),
+    timeoutMs: whole('fetch-timeout-ms', 'SCRAPER_FETCH_TIMEOUT_MS', '10000', 1, 600_000),
+    maxRedirects: whole('max-redirects', 'SCRAPER_MAX_REDIRECTS', '3', 0, 20),
+    trustProxy,
+    help: values.help ?? false,
+  };
+}
