@@ -18,11 +18,18 @@ function chromiumPath(): string {
   throw new Error("chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-// Other ports let two runs share a machine: KELVO_E2E_APP_PORT, KELVO_E2E_CATALOGUE_PORT.
+// Other ports let two runs share a machine: KELVO_E2E_APP_PORT, KELVO_E2E_CATALOGUE_PORT,
+// KELVO_E2E_SCRAPER_PORT, KELVO_E2E_SUBTITLE_SITE_PORT, KELVO_E2E_SUBSCENE_PORT.
 const appPort = process.env['KELVO_E2E_APP_PORT'] ?? '8200';
 const cataloguePort = process.env['KELVO_E2E_CATALOGUE_PORT'] ?? '8201';
+const scraperPort = process.env['KELVO_E2E_SCRAPER_PORT'] ?? '8202';
+const subtitleSitePort = process.env['KELVO_E2E_SUBTITLE_SITE_PORT'] ?? '8203';
+const subscenePort = process.env['KELVO_E2E_SUBSCENE_PORT'] ?? '8204';
 export const appUrl = `http://localhost:${appPort}`;
 export const catalogueUrl = `http://localhost:${cataloguePort}`;
+export const scraperUrl = `http://localhost:${scraperPort}/scrape`;
+export const subtitleSiteUrl = `http://localhost:${subtitleSitePort}`;
+export const subsceneUrl = `http://localhost:${subscenePort}`;
 const buildFolder = `e2e/.output/${appPort}`;
 const node = process.execPath;
 
@@ -64,12 +71,31 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
+      command: `"${node}" services/subtitle-sites/main.ts --catalogue-site-port ${subtitleSitePort} --subscene-port ${subscenePort}`,
+      url: `${subsceneUrl}/__health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // The test scraper reads only the test subtitle sites and answers only the test app.
+      command: `"${node}" services/scraper/main.ts --port ${scraperPort} --allowed-hosts localhost:${subtitleSitePort},localhost:${subscenePort} --origins ${appUrl}`,
+      url: `http://localhost:${scraperPort}/__health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
       // The app is built for tests with its catalogue address pointing at the test catalogue.
       command: `"${node}" scripts/build.mjs ${buildFolder} && "${node}" scripts/serve-static.mjs ${buildFolder}/browser ${appPort}`,
       url: appUrl,
       reuseExistingServer: false,
       timeout: 240_000,
-      env: { KELVO_CATALOGUE_BASE: catalogueUrl, KELVO_DATA_SOURCE_URL: catalogueUrl },
+      env: {
+        KELVO_CATALOGUE_BASE: catalogueUrl,
+        KELVO_DATA_SOURCE_URL: catalogueUrl,
+        KELVO_SCRAPER_URL: scraperUrl,
+        KELVO_SUBTITLE_SITE_BASE: subtitleSiteUrl,
+        KELVO_SUBSCENE_BASE: subsceneUrl,
+      },
     },
   ],
 });

@@ -8,6 +8,24 @@ ensureInstalled();
 
 const processes = [
   ['catalogue', process.execPath, ['services/catalogue/main.ts', '--port', '8101']],
+  [
+    'scraper',
+    process.execPath,
+    [
+      'services/scraper/main.ts',
+      '--port',
+      '8102',
+      '--allowed-hosts',
+      'localhost:8103,localhost:8104',
+      '--origins',
+      'http://localhost:8100,capacitor://localhost,http://localhost,https://localhost',
+    ],
+  ],
+  [
+    'subtitle sites',
+    process.execPath,
+    ['services/subtitle-sites/main.ts', '--catalogue-site-port', '8103', '--subscene-port', '8104'],
+  ],
   ['app', bin('ng'), ['serve', '--port', '8100', '--host', 'localhost']],
 ];
 
@@ -30,4 +48,7 @@ function stop(code = 0) {
 }
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
-console.log('Starting: app on http://localhost:8100, catalogue on http://localhost:8101');
+console.log(
+  'Starting: app on http://localhost:8100, catalogue on http://localhost:8101, scraper on ' +
+    'http://localhost:8102, subtitle sites on http://localhost:8103 and http://localhost:8104',
+);
