@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { movieFixture as makeMovie } from '../providers/movie-fixture';
+import { movieFixture as makeMovie } from '../testing/movie-fixture';
 import { PAGE_LOADER, PageLoader } from './page-loader';
 import { NavHost, RootNav } from './root-nav';
 

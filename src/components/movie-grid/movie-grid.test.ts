@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { buildSettings } from '../../app/build-settings';
-import { movieFixture as movie } from '../../providers/movie-fixture';
+import { movieFixture as movie } from '../../testing/movie-fixture';
 import { Movie } from '../../providers/movie-records';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { MovieGrid, MovieGridConfig } from './movie-grid';

@@ -1,4 +1,4 @@
-import { movieFixture as movie } from '../../providers/movie-fixture';
+import { movieFixture as movie } from '../../testing/movie-fixture';
 import { CatalogueAnswer } from '../../providers/movie-records';
 import { ControlEvent, MoviePaging, MoviePagingOptions } from './movie-paging';
 

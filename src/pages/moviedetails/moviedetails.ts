@@ -8,7 +8,6 @@ import {
   OnInit,
   signal,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -29,64 +28,31 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
-import type { AlertOptions } from '@ionic/core';
 
 import { buildSettings } from '../../app/build-settings';
 import { RootNav } from '../../app/root-nav';
 import { TorrentClientCheck } from '../../app/torrent-client-check';
-import { YoutubeAppCheck } from '../../app/youtube-app-check';
-import { CLIPBOARD } from '../../platform/clipboard/clipboard';
-import { EXTERNAL_OPENER } from '../../platform/external-opener/external-opener';
 import { logError } from '../../platform/log-error';
-import { BookmarkStore } from '../../providers/bookmark-store';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
-import { CastMember, Movie, Torrent } from '../../providers/movie-records';
-import { isWebAddress } from '../../providers/web-address';
-import { BookmarkOutcome, havingtheMovieId, toggleBookmark } from './bookmark-toggle';
-import { buildMagnetUri, magnetTemplate } from './magnet-link';
+import { CastMember, Movie } from '../../providers/movie-records';
+import { DetailsToast } from './details-toast';
+import { LinkPolicy } from './link-policy';
+import { bookmarkColors, MovieBookmark } from './movie-bookmark';
 import {
   backdropAddress,
   getGenreStringFromArray,
   subsceneReleaseSearch,
   uploadDate,
 } from './movie-facts';
-import {
-  codeForAddress,
-  imdbNameDigits,
-  imdbTitleCode,
-  webImage,
-  youtubeVideoId,
-} from './movie-links';
+import { webImage } from './movie-links';
 import { registerDetailsIcons } from './moviedetails-icons';
-import { formatInputs, magnetOptionValue, splitMagnetValue } from './torrent-formats';
-
-/** What this screen says, written once; the odd spellings are the product's own. */
-export const texts = {
-  chooserTitle: 'Choose Formats',
-  cancel: 'Cancel',
-  ok: 'Ok',
-  noClientTitle: 'No torrent downloader found !!',
-  noClientMessage:
-    'No torrent downloader installed in your device ! Are you wish to copy the magnet link in clip board !?',
-  noClientCancel: 'CANCEL',
-  noClientCopy: 'COPY LINK',
-  copied: 'Copied!!',
-  bookmarked: {
-    'first-added': 'Added to Bookmark Successfully!!',
-    added: 'Added to Bookmark Successfully !!',
-    removed: 'Removed from Bookmark Successfully !!',
-  } satisfies Record<BookmarkOutcome, string>,
-  bookmarkNotSaved: 'Bookmark could not be saved !!',
-  linkRefused: 'This link cannot be opened !!',
-  noMagnet: 'No valid magnet link for this torrent !!',
-} as const;
-
-export const bookmarkColors = { in: '#0045b9', out: '#a9a9a9' } as const;
+import { TorrentHandover } from './torrent-handover';
 
 /**
  * One movie: what its record holds at once, then the cast and counts of the details
- * answer. Hands torrents and magnet links to a torrent client and toggles the bookmark.
+ * answer. Its other jobs each have an injectable beside it, which the operations here
+ * call: the links it opens (`LinkPolicy`), the torrent and magnet hand-over
+ * (`TorrentHandover`) and the bookmark toggle (`MovieBookmark`).
  */
 @Component({
   selector: 'page-moviedetails',
@@ -119,22 +85,16 @@ export const bookmarkColors = { in: '#0045b9', out: '#a9a9a9' } as const;
 export class MoviedetailsPage implements OnInit {
   readonly movie = input.required<Movie>();
 
-  private readonly youtubeAppCheck = inject(YoutubeAppCheck);
-  private readonly bookmarks = inject(BookmarkStore);
+  private readonly bookmark = inject(MovieBookmark);
+  private readonly links = inject(LinkPolicy);
+  private readonly toast = inject(DetailsToast);
   private readonly kelvoMovies = inject(KelvoMoviesProvider);
   private readonly torrentClientCheck = inject(TorrentClientCheck);
-  private readonly opener = inject(EXTERNAL_OPENER);
-  private readonly clipboard = inject(CLIPBOARD);
+  private readonly handover = inject(TorrentHandover);
   private readonly rootNav = inject(RootNav);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly imdb_url = `${buildSettings.imdbBase}/title/`;
-  readonly imdb_cast_url = `${buildSettings.imdbBase}/name/nm`;
-  readonly youtube_link = `${buildSettings.youtubeBase}/watch?v=`;
   readonly sub_sceneurl = `${buildSettings.subsceneBase}/subtitles/release?q=`;
-  readonly magnet_url = magnetTemplate(buildSettings.trackerHost1, buildSettings.trackerHost2);
   protected readonly catalogueSiteLabel = buildSettings.catalogueSiteLabel;
 
   readonly large_screenshot = computed(() => backdropAddress(this.movie().small_cover_image));
@@ -198,32 +158,19 @@ export class MoviedetailsPage implements OnInit {
 
   /** Hands a catalogue address to the system; anything but a web address is refused. */
   download(address: string): void {
-    if (!isWebAddress(address)) {
-      console.log(`refused to open ${JSON.stringify(address)}: not an http(s) address`);
-      void this.presentToast(texts.linkRefused);
-      return;
-    }
-    this.openWithSystem(address);
+    this.links.download(address);
   }
 
   watchtrailer(): void {
-    // The stored value makes no difference; the read only has to complete.
-    const open = () => {
-      const code = codeForAddress(this.movie().yt_trailer_code, youtubeVideoId);
-      if (!this.destroyRef.destroyed) this.download(this.youtube_link + code);
-    };
-    this.youtubeAppCheck.hasYoutubeApp().then(open, (error: unknown) => {
-      logError(error);
-      open();
-    });
+    this.links.watchtrailer(this.movie().yt_trailer_code, this.destroyRef);
   }
 
   openimdb(): void {
-    this.download(this.imdb_url + codeForAddress(this.movie().imdb_code, imdbTitleCode));
+    this.links.openimdb(this.movie().imdb_code);
   }
 
   viewcastImdb(imdbCode: string): void {
-    this.download(this.imdb_cast_url + codeForAddress(imdbCode, imdbNameDigits));
+    this.links.viewcastImdb(imdbCode);
   }
 
   openNuvra(): void {
@@ -249,145 +196,36 @@ export class MoviedetailsPage implements OnInit {
   // Torrents and magnet links
 
   chooseTorrents(): void {
-    const alert = this.getAvailableTorrentFormats(this.movie().torrents, this.chooser());
-    void this.showChooser(alert, (address) => this.download(address));
+    void this.handover.chooseTorrents(this.movie().torrents);
   }
 
   chooseMagnet(): void {
-    this.torrentClientCheck.checkTorrentsAppAvailability();
-    const alert = this.getAvailableMagnetFormats(this.movie().torrents, this.chooser());
-    void this.showChooser(alert, (value) => this.magnet_download(value));
-  }
-
-  getAvailableTorrentFormats(
-    torrents: readonly Torrent[] | undefined,
-    alert: AlertOptions,
-  ): AlertOptions {
-    return { ...alert, inputs: formatInputs(torrents, (torrent) => torrent.url) };
-  }
-
-  getAvailableMagnetFormats(
-    torrents: readonly Torrent[] | undefined,
-    alert: AlertOptions,
-  ): AlertOptions {
-    const title = this.movietitle();
-    return {
-      ...alert,
-      inputs: formatInputs(torrents, (torrent) => magnetOptionValue(title, torrent)),
-    };
+    void this.handover.chooseMagnet(this.movietitle(), this.movie().torrents, this.destroyRef);
   }
 
   magnet_download(value: string): void {
-    const { displayName, hash } = splitMagnetValue(value);
-    const magnetUri = buildMagnetUri(this.magnet_url, hash, displayName);
-    if (magnetUri === undefined) {
-      console.log(`no magnet link: ${JSON.stringify(hash)} is not an info hash`);
-      void this.presentToast(texts.noMagnet);
-      return;
-    }
-    // Issued after the choice, so every "hastorapp" write of the checks so far counts.
-    this.torrentClientCheck.hasTorrentClient().then(
-      (hastorapp) => {
-        if (this.destroyRef.destroyed) return;
-        if (hastorapp) this.openWithSystem(magnetUri);
-        else void this.presentConfirm(magnetUri);
-      },
-      (error: unknown) => {
-        logError(error);
-        if (!this.destroyRef.destroyed) void this.presentConfirm(magnetUri);
-      },
-    );
+    this.handover.magnet_download(value, this.destroyRef);
   }
 
-  async presentConfirm(magnetUri: string): Promise<void> {
-    const alert = await this.alerts.create({
-      header: texts.noClientTitle,
-      message: texts.noClientMessage,
-      buttons: [
-        { text: texts.noClientCancel, role: 'cancel' },
-        {
-          text: texts.noClientCopy,
-          handler: () => {
-            this.clipboard.write({ text: magnetUri }).catch(logError);
-            void this.presentToast(texts.copied);
-          },
-        },
-      ],
-    });
-    await alert.present();
+  presentConfirm(magnetUri: string): Promise<void> {
+    return this.handover.presentConfirm(magnetUri);
   }
 
-  async presentToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
-    await toast.present();
+  presentToast(message: string): Promise<void> {
+    return this.toast.presentToast(message);
   }
 
   // Bookmarks
 
   bookMarkListContains(): void {
-    this.bookmarks.readBookmarks().then((list) => {
-      if (this.destroyRef.destroyed) return;
-      this.bookmarkcolor.set(this.colorFor(this.havingtheMovieId(list)));
-    }, logError);
+    this.bookmark.bookMarkListContains(this.movie(), this.bookmarkcolor, this.destroyRef);
   }
 
-  havingtheMovieId(list: readonly Movie[]): boolean {
-    return havingtheMovieId(list, this.movie().imdb_code);
-  }
-
-  /**
-   * The toggle. It reads the stored list at tap time, so a bookmark added on another
-   * screen is kept; the colour and toast follow as soon as the write is issued, and
-   * a write that fails takes the colour back.
-   */
   bookmarkMovie(): void {
-    const movie = this.movie();
-    this.bookmarks
-      .change((list) => toggleBookmark(list, movie))
-      .then(({ outcome, written }) => {
-        if (this.destroyRef.destroyed) return;
-        const before = this.bookmarkcolor();
-        this.bookmarkcolor.set(this.colorFor(outcome !== 'removed'));
-        void this.presentToast(texts.bookmarked[outcome]);
-        written.catch((error: unknown) => {
-          logError(error);
-          if (this.destroyRef.destroyed) return;
-          this.bookmarkcolor.set(before);
-          void this.presentToast(texts.bookmarkNotSaved);
-        });
-      }, logError);
+    this.bookmark.bookmarkMovie(this.movie(), this.bookmarkcolor, this.destroyRef);
   }
 
   protected castPhoto(person: CastMember): string | undefined {
     return webImage(person.url_small_image);
-  }
-
-  private colorFor(bookmarked: boolean): string {
-    return bookmarked ? bookmarkColors.in : bookmarkColors.out;
-  }
-
-  private chooser(): AlertOptions {
-    return { header: texts.chooserTitle };
-  }
-
-  private async showChooser(options: AlertOptions, confirmed: (value: string) => void) {
-    const alert = await this.alerts.create({
-      ...options,
-      buttons: [
-        { text: texts.cancel, role: 'cancel' },
-        {
-          text: texts.ok,
-          handler: (value: unknown) => {
-            if (typeof value === 'string') confirmed(value);
-          },
-        },
-      ],
-    });
-    await alert.present();
-  }
-
-  /** For addresses the app checked or built itself. */
-  private openWithSystem(address: string): void {
-    this.opener.open({ address }).catch(logError);
   }
 }

@@ -1,4 +1,4 @@
-import { Movie } from './movie-records';
+import { Movie } from '../providers/movie-records';
 
 /** A small, valid movie record for unit tests; `n` makes its id, codes and titles. */
 export function movieFixture(n: number, overrides: Partial<Movie> = {}): Movie {

@@ -1,0 +1,139 @@
+import { DestroyRef, inject, Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertOptions } from '@ionic/core';
+
+import { buildSettings } from '../../app/build-settings';
+import { TorrentClientCheck } from '../../app/torrent-client-check';
+import { CLIPBOARD } from '../../platform/clipboard/clipboard';
+import { logError } from '../../platform/log-error';
+import { Torrent } from '../../providers/movie-records';
+import { DetailsToast } from './details-toast';
+import { LinkPolicy } from './link-policy';
+import { buildMagnetUri, magnetTemplate } from './magnet-link';
+import { formatInputs, magnetOptionValue, splitMagnetValue } from './torrent-formats';
+
+/** What the hand-over says, written once; the odd spellings are the product's own. */
+export const handoverTexts = {
+  chooserTitle: 'Choose Formats',
+  cancel: 'Cancel',
+  ok: 'Ok',
+  noClientTitle: 'No torrent downloader found !!',
+  noClientMessage:
+    'No torrent downloader installed in your device ! Are you wish to copy the magnet link in clip board !?',
+  noClientCancel: 'CANCEL',
+  noClientCopy: 'COPY LINK',
+  copied: 'Copied!!',
+  noMagnet: 'No valid magnet link for this torrent !!',
+} as const;
+
+/**
+ * Hands a movie's torrents to other apps for the details screen: the format chooser, the
+ * torrent file's address opened with the system, or a magnet link opened when a torrent
+ * client is known and otherwise offered for the clipboard. Holds no state between taps;
+ * each call says which screen it works for, and nothing is shown once that screen is gone.
+ */
+@Injectable({ providedIn: 'root' })
+export class TorrentHandover {
+  readonly magnet_url = magnetTemplate(buildSettings.trackerHost1, buildSettings.trackerHost2);
+
+  private readonly torrentClientCheck = inject(TorrentClientCheck);
+  private readonly links = inject(LinkPolicy);
+  private readonly clipboard = inject(CLIPBOARD);
+  private readonly alerts = inject(AlertController);
+  private readonly toast = inject(DetailsToast);
+
+  /** TORRENT: the chosen torrent file's address goes to the system, client or not. */
+  chooseTorrents(torrents: readonly Torrent[] | undefined): Promise<void> {
+    const alert = this.getAvailableTorrentFormats(torrents, this.chooser());
+    return this.showChooser(alert, (address) => this.links.download(address));
+  }
+
+  /** MAGNET: a client check starts at once, so a client found while choosing counts. */
+  chooseMagnet(
+    movietitle: string,
+    torrents: readonly Torrent[] | undefined,
+    screen: DestroyRef,
+  ): Promise<void> {
+    this.torrentClientCheck.checkTorrentsAppAvailability();
+    const alert = this.getAvailableMagnetFormats(movietitle, torrents, this.chooser());
+    return this.showChooser(alert, (value) => this.magnet_download(value, screen));
+  }
+
+  getAvailableTorrentFormats(
+    torrents: readonly Torrent[] | undefined,
+    alert: AlertOptions,
+  ): AlertOptions {
+    return { ...alert, inputs: formatInputs(torrents, (torrent) => torrent.url) };
+  }
+
+  getAvailableMagnetFormats(
+    movietitle: string,
+    torrents: readonly Torrent[] | undefined,
+    alert: AlertOptions,
+  ): AlertOptions {
+    return {
+      ...alert,
+      inputs: formatInputs(torrents, (torrent) => magnetOptionValue(movietitle, torrent)),
+    };
+  }
+
+  magnet_download(value: string, screen: DestroyRef): void {
+    const { displayName, hash } = splitMagnetValue(value);
+    const magnetUri = buildMagnetUri(this.magnet_url, hash, displayName);
+    if (magnetUri === undefined) {
+      console.log(`no magnet link: ${JSON.stringify(hash)} is not an info hash`);
+      void this.toast.presentToast(handoverTexts.noMagnet);
+      return;
+    }
+    // Asked after the choice, so every client found by the checks so far counts.
+    this.torrentClientCheck.hasTorrentClient().then(
+      (hastorapp) => {
+        if (screen.destroyed) return;
+        if (hastorapp) this.links.openWithSystem(magnetUri);
+        else void this.presentConfirm(magnetUri);
+      },
+      (error: unknown) => {
+        logError(error);
+        if (!screen.destroyed) void this.presentConfirm(magnetUri);
+      },
+    );
+  }
+
+  async presentConfirm(magnetUri: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: handoverTexts.noClientTitle,
+      message: handoverTexts.noClientMessage,
+      buttons: [
+        { text: handoverTexts.noClientCancel, role: 'cancel' },
+        {
+          text: handoverTexts.noClientCopy,
+          handler: () => {
+            this.clipboard.write({ text: magnetUri }).catch(logError);
+            void this.toast.presentToast(handoverTexts.copied);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private chooser(): AlertOptions {
+    return { header: handoverTexts.chooserTitle };
+  }
+
+  private async showChooser(options: AlertOptions, confirmed: (value: string) => void) {
+    const alert = await this.alerts.create({
+      ...options,
+      buttons: [
+        { text: handoverTexts.cancel, role: 'cancel' },
+        {
+          text: handoverTexts.ok,
+          handler: (value: unknown) => {
+            if (typeof value === 'string') confirmed(value);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+}
