@@ -20,6 +20,10 @@ import { FakeNetworkStatus } from './network/fake-network-status';
 import { NETWORK_STATUS } from './network/network-status';
 import { FakeShareSheet } from './share/fake-share-sheet';
 import { SHARE_SHEET } from './share/share-sheet';
+import { FakeFileDownload } from './file-download/fake-file-download';
+import { FILE_DOWNLOAD } from './file-download/file-download';
+import { FakeStoragePermission } from './storage-permission/fake-storage-permission';
+import { STORAGE_PERMISSION } from './storage-permission/storage-permission';
 
 /** In-memory stand-ins for every platform service, for unit tests. */
 export function createFakePlatform() {
@@ -36,6 +40,8 @@ export function createFakePlatform() {
     network: new FakeNetworkStatus(),
     bannerAds: new FakeBannerAds(),
     clipboard: new FakeClipboard(),
+    fileDownload: new FakeFileDownload(),
+    storagePermission: new FakeStoragePermission(),
   };
   const providers: Provider[] = [
     { provide: KEY_VALUE_STORE, useValue: fakes.store },
@@ -48,6 +54,8 @@ export function createFakePlatform() {
     { provide: NETWORK_STATUS, useValue: fakes.network },
     { provide: BANNER_ADS, useValue: fakes.bannerAds },
     { provide: CLIPBOARD, useValue: fakes.clipboard },
+    { provide: FILE_DOWNLOAD, useValue: fakes.fileDownload },
+    { provide: STORAGE_PERMISSION, useValue: fakes.storagePermission },
   ];
   return { fakes, providers };
 }

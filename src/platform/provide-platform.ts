@@ -30,6 +30,12 @@ import { NETWORK_STATUS } from './network/network-status';
 import { BrowserShareSheet } from './share/browser-share-sheet';
 import { CapacitorShareSheet } from './share/capacitor-share-sheet';
 import { SHARE_SHEET } from './share/share-sheet';
+import { BrowserFileDownload } from './file-download/browser-file-download';
+import { CapacitorFileDownload } from './file-download/capacitor-file-download';
+import { FILE_DOWNLOAD } from './file-download/file-download';
+import { BrowserStoragePermission } from './storage-permission/browser-storage-permission';
+import { CapacitorStoragePermission } from './storage-permission/capacitor-storage-permission';
+import { STORAGE_PERMISSION } from './storage-permission/storage-permission';
 
 /** Picks the Capacitor adapters inside the phone app and the browser ones in a web page. */
 export function providePlatform(native = Capacitor.isNativePlatform()): EnvironmentProviders {
@@ -48,6 +54,8 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         { provide: NETWORK_STATUS, useClass: CapacitorNetworkStatus },
         { provide: BANNER_ADS, useClass: CapacitorBannerAds },
         { provide: CLIPBOARD, useClass: CapacitorClipboard },
+        { provide: FILE_DOWNLOAD, useClass: CapacitorFileDownload },
+        { provide: STORAGE_PERMISSION, useClass: CapacitorStoragePermission },
       ]
     : [
         { provide: INSTALLED_APPS, useClass: BrowserInstalledApps },
@@ -59,6 +67,8 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         { provide: NETWORK_STATUS, useClass: BrowserNetworkStatus },
         { provide: BANNER_ADS, useClass: BrowserBannerAds },
         { provide: CLIPBOARD, useClass: BrowserClipboard },
+        { provide: FILE_DOWNLOAD, useClass: BrowserFileDownload },
+        { provide: STORAGE_PERMISSION, useClass: BrowserStoragePermission },
       ];
   return makeEnvironmentProviders([...common, ...adapters]);
 }

@@ -6,16 +6,35 @@ import * as v from 'valibot';
 import { buildSettings } from '../app/build-settings';
 import { CatalogueError } from './catalogue-error';
 import { CatalogueAnswer, CatalogueAnswerSchema, describeIssues } from './movie-records';
+import {
+  KelvoSubtitlesScrape,
+  KelvoSubtitlesScrapeSchema,
+  queryjson,
+  subscene_download_json,
+  subscene_queryjson,
+  SubsceneDownloadScrape,
+  SubsceneDownloadScrapeSchema,
+  SubsceneSearchScrape,
+  SubsceneSearchScrapeSchema,
+} from './scrape-records';
+import { ScraperClient } from './scraper-client';
 
 /**
- * The app's one client of the catalogue. Stateless: no cache, no retry, no cancellation;
- * each call resolves with the checked answer or rejects with a `CatalogueError`.
- * An answer whose own `status` is not "ok" still resolves: callers check it.
+ * The app's one client of the catalogue, and of the subtitle pages read through the
+ * scraping service. Stateless: no cache, no retry, no cancellation; each catalogue call
+ * resolves with the checked answer or rejects with a `CatalogueError`, each scrape with
+ * the checked scrape result or a `ScrapeError`. A catalogue answer whose own `status`
+ * is not "ok" still resolves: callers check it.
  */
 @Injectable({ providedIn: 'root' })
 export class KelvoMoviesProvider {
   private readonly http = inject(HttpClient);
+  private readonly scraper = inject(ScraperClient);
   readonly Url = `${buildSettings.catalogueBase}/api/v2`;
+  readonly kelvosubUrl = `${buildSettings.subtitleSiteBase}/movie-imdb/`;
+  readonly queryjson = queryjson;
+  readonly subscene_queryjson = subscene_queryjson;
+  readonly subscene_download_json = subscene_download_json;
 
   loadKelvoMovies(limit: number, page: number): Promise<CatalogueAnswer> {
     return this.get(`/list_movies.jsonp?limit=${int(limit)}&page=${int(page)}`);
@@ -38,6 +57,21 @@ export class KelvoMoviesProvider {
 
   loadKelvoMovieDetails(movieId: number): Promise<CatalogueAnswer> {
     return this.get(`/movie_details.json?movie_id=${int(movieId)}&with_images=true&with_cast=true`);
+  }
+
+  /** `imdbCode` is appended as it is: "tt" and digits need no encoding. */
+  getKelvoSUbTitles(imdbCode: string): Promise<KelvoSubtitlesScrape> {
+    return this.scraper.scrape(this.kelvosubUrl + imdbCode, queryjson, KelvoSubtitlesScrapeSchema);
+  }
+
+  /** `searchAddress` is a complete Subscene release search address, sent unchanged. */
+  getSubSceneSubTitles(searchAddress: string): Promise<SubsceneSearchScrape> {
+    return this.scraper.scrape(searchAddress, subscene_queryjson, SubsceneSearchScrapeSchema);
+  }
+
+  /** `pageAddress` is one subtitle's page on Subscene; the answer names the file's address. */
+  downloadSubsceneSubs(pageAddress: string): Promise<SubsceneDownloadScrape> {
+    return this.scraper.scrape(pageAddress, subscene_download_json, SubsceneDownloadScrapeSchema);
   }
 
   private async get(path: string): Promise<CatalogueAnswer> {

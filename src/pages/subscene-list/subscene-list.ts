@@ -1,24 +1,128 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { addIcons } from 'ionicons';
+import { document, download, map } from 'ionicons/icons';
 
-/** Stands in for this screen until it is built: its title bar and nothing else. */
+import { buildSettings } from '../../app/build-settings';
+import {
+  isSubtitleSiteAddress,
+  RefusedAddress,
+} from '../../components/subtitle-download/download-address';
+import { SubtitleDownload } from '../../components/subtitle-download/subtitle-download';
+import { SubtitleRow } from '../../components/subtitle-download/subtitle-row';
+import { SubtitleStatus } from '../../components/subtitle-download/subtitle-status';
+import { subtitleTexts } from '../../components/subtitle-download/subtitle-texts';
+import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
+import { SubsceneSearchStore } from '../../providers/subscene-search-store';
+import { pairReleases, releaseFileName } from './subscene-pairing';
+
+/**
+ * The SUBSCENE tab: the releases a Subscene search finds for the movie, one card each.
+ * The search address comes from the store, where the tabs screen has just put it. A
+ * download first reads the release's own page for the file's address.
+ */
 @Component({
   selector: 'page-subscene-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
-        <ion-title>Subtitles</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonContent,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    IonButton,
+    SubtitleStatus,
+  ],
+  templateUrl: './subscene-list.html',
+  styleUrl: './subscene-list.scss',
 })
-export class SubsceneListPage {}
+export class SubsceneListPage implements OnInit {
+  private readonly suburlStore = inject(SubsceneSearchStore);
+  private readonly kelvoMovies = inject(KelvoMoviesProvider);
+  private readonly downloads = inject(SubtitleDownload);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly subsceneBase = buildSettings.subsceneBase;
+  suburl = '';
+  readonly sublist = signal<readonly SubtitleRow[]>([]);
+  readonly asynccall = signal(false);
+  readonly msg = signal(false);
+  protected readonly texts = subtitleTexts;
+
+  constructor() {
+    addIcons({ map, document, download });
+  }
+
+  ngOnInit(): void {
+    this.suburlStore.readSuburl().then(
+      (address) => {
+        if (this.destroyRef.destroyed) return;
+        this.suburl = address ?? '';
+        this.loadSubtitle();
+      },
+      (error: unknown) => {
+        console.log(error);
+        if (!this.destroyRef.destroyed) this.msg.set(true);
+      },
+    );
+  }
+
+  loadSubtitle(): void {
+    this.asynccall.set(true);
+    this.kelvoMovies.getSubSceneSubTitles(this.suburl).then(
+      (result) => {
+        if (this.destroyRef.destroyed) return;
+        const rows = pairReleases(result);
+        this.asynccall.set(false);
+        if (rows) this.sublist.set(rows);
+        else this.msg.set(true);
+      },
+      (error: unknown) => {
+        console.log(error);
+        if (this.destroyRef.destroyed) return;
+        this.asynccall.set(false);
+        this.msg.set(true);
+      },
+    );
+  }
+
+  downloadfile(row: SubtitleRow, index: number): Promise<void> {
+    const page = this.subsceneBase + row.link;
+    return this.downloads.downloadfile({
+      row,
+      index,
+      fileName: releaseFileName(row, index),
+      source: () => this.findFileAddress(page),
+    });
+  }
+
+  presentToast(text: string): Promise<void> {
+    return this.downloads.presentToast(text);
+  }
+
+  /** The file's address from the release's page; undefined when the page names none. */
+  private async findFileAddress(page: string): Promise<string | undefined> {
+    if (!isSubtitleSiteAddress(page)) throw new RefusedAddress(page);
+    const { downlink } = await this.kelvoMovies.downloadSubsceneSubs(page);
+    const link = downlink[0]?.link;
+    return link === undefined ? undefined : this.subsceneBase + link;
+  }
+}

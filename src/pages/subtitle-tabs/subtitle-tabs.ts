@@ -1,26 +1,95 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  input,
+  OnInit,
+  viewChild,
+  ViewContainerRef,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSegmentContent } from '@ionic/angular/ion-segment-content';
+import { IonSegmentView } from '@ionic/angular/ion-segment-view';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 
-/** Stands in for this screen until it is built: its title bar and nothing else. */
+import { PAGE_LOADER } from '../../app/page-loader';
+import type { SubtitleQuery } from '../../app/screen-params';
+import { SubsceneSearchStore } from '../../providers/subscene-search-store';
+import { SUBTITLE_TABS, SubtitleTabsHost } from './subtitle-tabs-host';
+
+let tabsScreens = 0;
+
+/**
+ * A movie's subtitles: the KELVO tab lists the catalogue subtitle site's, found by the
+ * IMDb code; the SUBSCENE tab a Subscene release search, whose address it reads back
+ * from the store. Each opening builds both tab screens afresh; each loads its list once.
+ */
 @Component({
   selector: 'page-subtitle-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
-        <ion-title>Subtitles</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonSegmentView,
+    IonSegmentContent,
+    IonLabel,
+  ],
+  providers: [{ provide: SUBTITLE_TABS, useExisting: SubtitleTabsPage }],
+  templateUrl: './subtitle-tabs.html',
+  styleUrl: './subtitle-tabs.scss',
 })
-export class SubtitleTabsPage {
-  readonly imdb = input.required<{ readonly imdbcode: string; readonly suburl: string }>();
+export class SubtitleTabsPage implements OnInit, SubtitleTabsHost {
+  readonly imdb = input.required<SubtitleQuery>();
+
+  readonly imdb_code = computed(() => this.imdb().imdbcode);
+  readonly suburl = computed(() => this.imdb().suburl);
+  readonly kelvoSubs = 'SubtitlesListPage';
+  readonly subsceneSubs = 'SubsceneListPage';
+
+  /** Segment content ids are looked up document-wide; two tabs screens can meet in a transition. */
+  protected readonly ids = {
+    kelvo: `subtitles${++tabsScreens}-kelvo`,
+    subscene: `subtitles${tabsScreens}-subscene`,
+  };
+
+  private readonly suburlStore = inject(SubsceneSearchStore);
+  private readonly loadPage = inject(PAGE_LOADER);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly kelvoOutlet = viewChild.required('kelvoOutlet', { read: ViewContainerRef });
+  private readonly subsceneOutlet = viewChild.required('subsceneOutlet', {
+    read: ViewContainerRef,
+  });
+
+  constructor() {
+    const rendered = new Promise<void>((resolve) => afterNextRender(() => resolve()));
+    Promise.all([this.loadPage(this.kelvoSubs), this.loadPage(this.subsceneSubs), rendered]).then(
+      ([kelvo, subscene]) => {
+        if (this.destroyRef.destroyed) return;
+        this.kelvoOutlet().createComponent(kelvo);
+        this.subsceneOutlet().createComponent(subscene);
+      },
+      (error: unknown) => console.log(error),
+    );
+  }
+
+  /** The first moment the parameter is there, and before either tab screen exists. */
+  ngOnInit(): void {
+    this.suburlStore.writeSuburl(this.suburl());
+  }
 }

@@ -1,24 +1,125 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { addIcons } from 'ionicons';
+import { copy, document, download, map, shareSocial, star } from 'ionicons/icons';
 
-/** Stands in for this screen until it is built: its title bar and nothing else. */
+import { buildSettings } from '../../app/build-settings';
+import { SubtitleDownload } from '../../components/subtitle-download/subtitle-download';
+import { SubtitleRow } from '../../components/subtitle-download/subtitle-row';
+import { SubtitleStatus } from '../../components/subtitle-download/subtitle-status';
+import { subtitleTexts } from '../../components/subtitle-download/subtitle-texts';
+import { CLIPBOARD } from '../../platform/clipboard/clipboard';
+import { SHARE_SHEET } from '../../platform/share/share-sheet';
+import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
+import { SUBTITLE_TABS } from '../subtitle-tabs/subtitle-tabs-host';
+import { buildSubtitleRows, downloadFileName } from './kelvo-subtitle-rows';
+
+/**
+ * The KELVO tab: the catalogue subtitle site's subtitles for the movie, one card each,
+ * to copy, share or save. Loads once, as it is created; a failed or short page shows
+ * the not-found text and no rows.
+ */
 @Component({
   selector: 'page-subtitles-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
-        <ion-title>Subtitles</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonContent,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    IonBadge,
+    IonButton,
+    SubtitleStatus,
+  ],
+  templateUrl: './subtitles-list.html',
+  styleUrl: './subtitles-list.scss',
 })
-export class SubtitlesListPage {}
+export class SubtitlesListPage implements OnInit {
+  private readonly tabs = inject(SUBTITLE_TABS);
+  private readonly kelvoMovies = inject(KelvoMoviesProvider);
+  private readonly downloads = inject(SubtitleDownload);
+  private readonly clipboard = inject(CLIPBOARD);
+  private readonly shareSheet = inject(SHARE_SHEET);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly imdb_code = this.tabs.imdb_code();
+  readonly sublist = signal<readonly SubtitleRow[]>([]);
+  readonly filteredsubnames = signal<readonly string[]>([]);
+  readonly asynccall = signal(false);
+  readonly msg = signal(false);
+  protected readonly texts = subtitleTexts;
+
+  constructor() {
+    addIcons({ map, star, document, copy, 'share-social': shareSocial, download });
+  }
+
+  ngOnInit(): void {
+    this.loadSubtitle();
+  }
+
+  loadSubtitle(): void {
+    this.asynccall.set(true);
+    this.kelvoMovies.getKelvoSUbTitles(this.imdb_code).then(
+      (result) => {
+        if (this.destroyRef.destroyed) return;
+        const found = buildSubtitleRows(result, buildSettings.subtitleSiteBase);
+        this.asynccall.set(false);
+        if (!found) {
+          this.msg.set(true);
+          return;
+        }
+        this.filteredsubnames.set(found.names);
+        this.sublist.set(found.rows);
+      },
+      (error: unknown) => {
+        console.log(error);
+        if (this.destroyRef.destroyed) return;
+        this.asynccall.set(false);
+        this.msg.set(true);
+      },
+    );
+  }
+
+  /** "Copied!!" shows at once; the clipboard is not waited for. */
+  copylink(row: SubtitleRow): void {
+    this.clipboard.write({ text: row.link }).catch((error: unknown) => console.log(error));
+    void this.presentToast(subtitleTexts.copied);
+  }
+
+  sharelink(row: SubtitleRow): void {
+    this.shareSheet.share({ url: row.link }).catch((error: unknown) => console.log(error));
+  }
+
+  downloadfile(row: SubtitleRow, index: number): Promise<void> {
+    return this.downloads.downloadfile({
+      row,
+      index,
+      source: row.link,
+      fileName: downloadFileName(row, index),
+    });
+  }
+
+  presentToast(text: string): Promise<void> {
+    return this.downloads.presentToast(text);
+  }
+}

@@ -1,0 +1,151 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { FILE_DOWNLOAD } from '../../platform/file-download/file-download';
+import { STORAGE_PERMISSION } from '../../platform/storage-permission/storage-permission';
+import { isSubtitleSiteAddress, RefusedAddress } from './download-address';
+import { isPlainFileName, shownPath, subtitleTargetPath } from './subtitle-file-name';
+import { SubtitleRow } from './subtitle-row';
+import { subtitleTexts as texts } from './subtitle-texts';
+
+/** One tap on "Download": its own row, index, source and file name until it ends. */
+export interface SubtitleDownloadJob {
+  readonly row: SubtitleRow;
+  readonly index: number;
+  /** A plain name in the subtitle folder, already made safe by the list. */
+  readonly fileName: string;
+  /**
+   * The file's address; for Subscene a lookup, run once the row is marked, that finds it
+   * (undefined when the page names none; rejects with `RefusedAddress` for a page off the sites).
+   */
+  readonly source: string | (() => Promise<string | undefined>);
+}
+
+/**
+ * Saving a subtitle's zip file, for both subtitle lists: permission check, request and
+ * alert, the row's marks, the transfer into the subtitle folder and the messages. A
+ * download runs from the tap to its end; while it runs, another tap for the same file
+ * (the same row again, or a row whose name makes the same file) starts nothing, so two
+ * transfers never write one file at once.
+ */
+@Injectable({ providedIn: 'root' })
+export class SubtitleDownload {
+  private readonly permission = inject(STORAGE_PERMISSION);
+  private readonly files = inject(FILE_DOWNLOAD);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  /** File names being written now. */
+  private readonly running = new Set<string>();
+
+  /** Resolves when this tap's download has ended, however it ended. */
+  async downloadfile(job: SubtitleDownloadJob): Promise<void> {
+    if (!isPlainFileName(job.fileName)) {
+      console.log(`refused file name ${JSON.stringify(job.fileName)}`);
+      void this.presentToast(texts.addressRefused);
+      return;
+    }
+    if (this.running.has(job.fileName)) {
+      console.log(`${job.fileName} is already being downloaded`);
+      return;
+    }
+    this.running.add(job.fileName);
+    try {
+      let allowed: boolean;
+      try {
+        ({ allowed } = await this.permission.check());
+      } catch (error) {
+        // The platform could not tell: nothing further happens, on purpose silently.
+        console.log(error);
+        return;
+      }
+      if (allowed) await this.handleSubDownload(job);
+      else await this.requestExternalStorageAuthorization(job);
+    } finally {
+      this.running.delete(job.fileName);
+    }
+  }
+
+  async requestExternalStorageAuthorization(job: SubtitleDownloadJob): Promise<void> {
+    let granted = false;
+    try {
+      const answer = await this.permission.request();
+      console.log(`storage permission: ${answer.granted ? 'granted' : 'refused'}`);
+      granted = answer.granted;
+    } catch (error) {
+      console.log(error);
+    }
+    if (granted) await this.handleSubDownload(job);
+    else await this.showOpenSettingsAlert();
+  }
+
+  async handleSubDownload(job: SubtitleDownloadJob): Promise<void> {
+    const { row } = job;
+    row.downstart.set(true);
+    const source = await this.findSource(job);
+    if (source === undefined) {
+      row.downstart.set(false);
+      return;
+    }
+    if (!isSubtitleSiteAddress(source)) {
+      console.log(new RefusedAddress(source).message);
+      row.downstart.set(false);
+      void this.presentToast(texts.addressRefused);
+      return;
+    }
+    let target: string;
+    try {
+      target = subtitleTargetPath(await this.files.externalStorageRoot(), job.fileName);
+      await this.files.download({ url: source, path: target });
+    } catch (error) {
+      // Every transfer failure shows the permission alert, whatever its cause; the cause is logged.
+      console.log(`download of ${source} failed: ${String(error)}`);
+      row.downstart.set(false);
+      await this.showOpenSettingsAlert();
+      return;
+    }
+    row.downstart.set(false);
+    row.downcomplete.set(true);
+    void this.presentToast(texts.savedIn + shownPath(target));
+  }
+
+  async showOpenSettingsAlert(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: texts.permissionTitle,
+      message: texts.permissionMessage,
+      buttons: [
+        {
+          text: texts.openSettings,
+          handler: () => {
+            this.permission.openAppSettings().catch((error: unknown) => console.log(error));
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** A toast at the bottom that stays until its "OK" is tapped. */
+  async presentToast(text: string): Promise<void> {
+    const toast = await this.toasts.create({
+      message: text,
+      position: 'bottom',
+      buttons: [{ text: texts.toastClose, role: 'cancel' }],
+    });
+    await toast.present();
+  }
+
+  /** The final address, or undefined when the lookup found none (shown to no one). */
+  private async findSource(job: SubtitleDownloadJob): Promise<string | undefined> {
+    if (typeof job.source === 'string') return job.source;
+    try {
+      const found = await job.source();
+      if (found === undefined) console.log(`no file address on the page of ${job.fileName}`);
+      return found;
+    } catch (error) {
+      console.log(error);
+      if (error instanceof RefusedAddress) void this.presentToast(texts.addressRefused);
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,32 @@
+import { FileTransfer } from '@capacitor/file-transfer';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+import { DownloadOptions, FileDownload } from './file-download';
+
+/**
+ * Since Android 11 an app may no longer create folders at the top of shared storage, but
+ * it may in the public Download folder, so that folder is the root files are saved under.
+ */
+export class CapacitorFileDownload implements FileDownload {
+  async externalStorageRoot(): Promise<string> {
+    const { uri } = await Filesystem.getUri({
+      directory: Directory.ExternalStorage,
+      path: 'Download',
+    });
+    return uri.endsWith('/') ? uri : `${uri}/`;
+  }
+
+  async download({ url, path }: DownloadOptions): Promise<void> {
+    await makeFolder(path.slice(0, path.lastIndexOf('/')));
+    await FileTransfer.downloadFile({ url, path });
+  }
+}
+
+async function makeFolder(path: string): Promise<void> {
+  try {
+    await Filesystem.mkdir({ path, recursive: true });
+  } catch (error) {
+    // An existing folder is what we want; any other fault shows in the transfer itself.
+    console.log(`folder ${path}: ${String(error)}`);
+  }
+}
