@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
+import { logError } from '../platform/log-error';
 
 export const SUBURL_KEY = 'suburl';
 
@@ -15,7 +16,7 @@ export class SubsceneSearchStore {
 
   /** Issued and not awaited; a failed write only goes to the log. */
   writeSuburl(address: string): void {
-    this.store.set(SUBURL_KEY, address).catch((error: unknown) => console.log(error));
+    this.store.set(SUBURL_KEY, address).catch(logError);
   }
 
   /** The stored address; undefined when there is none or it is not text. */

@@ -8,6 +8,7 @@ import { isSubtitleSiteAddress, RefusedAddress } from './download-address';
 import { isPlainFileName, shownPath, subtitleTargetPath } from './subtitle-file-name';
 import { SubtitleRow } from './subtitle-row';
 import { subtitleTexts as texts } from './subtitle-texts';
+import { logError } from '../../platform/log-error';
 
 /** One tap on "Download": its own row, index, source and file name until it ends. */
 export interface SubtitleDownloadJob {
@@ -41,7 +42,7 @@ export class SubtitleDownload {
   /** Resolves when this tap's download has ended, however it ended. */
   async downloadfile(job: SubtitleDownloadJob): Promise<void> {
     if (!isPlainFileName(job.fileName)) {
-      console.log(`refused file name ${JSON.stringify(job.fileName)}`);
+      logError(`refused file name ${JSON.stringify(job.fileName)}`);
       void this.presentToast(texts.addressRefused);
       return;
     }
@@ -56,7 +57,7 @@ export class SubtitleDownload {
         ({ allowed } = await this.permission.check());
       } catch (error) {
         // The platform could not tell: nothing further happens, on purpose silently.
-        console.log(error);
+        logError(error);
         return;
       }
       if (allowed) await this.handleSubDownload(job);
@@ -73,7 +74,7 @@ export class SubtitleDownload {
       console.log(`storage permission: ${answer.granted ? 'granted' : 'refused'}`);
       granted = answer.granted;
     } catch (error) {
-      console.log(error);
+      logError(error);
     }
     if (granted) await this.handleSubDownload(job);
     else await this.showOpenSettingsAlert();
@@ -88,7 +89,7 @@ export class SubtitleDownload {
       return;
     }
     if (!isSubtitleSiteAddress(source)) {
-      console.log(new RefusedAddress(source).message);
+      logError(new RefusedAddress(source).message);
       row.downstart.set(false);
       void this.presentToast(texts.addressRefused);
       return;
@@ -99,7 +100,7 @@ export class SubtitleDownload {
       await this.files.download({ url: source, path: target });
     } catch (error) {
       // Every transfer failure shows the permission alert, whatever its cause; the cause is logged.
-      console.log(`download of ${source} failed: ${String(error)}`);
+      logError(`download of ${source} failed: ${String(error)}`);
       row.downstart.set(false);
       await this.showOpenSettingsAlert();
       return;
@@ -117,7 +118,7 @@ export class SubtitleDownload {
         {
           text: texts.openSettings,
           handler: () => {
-            this.permission.openAppSettings().catch((error: unknown) => console.log(error));
+            this.permission.openAppSettings().catch(logError);
           },
         },
       ],
@@ -140,10 +141,10 @@ export class SubtitleDownload {
     if (typeof job.source === 'string') return job.source;
     try {
       const found = await job.source();
-      if (found === undefined) console.log(`no file address on the page of ${job.fileName}`);
+      if (found === undefined) logError(`no file address on the page of ${job.fileName}`);
       return found;
     } catch (error) {
-      console.log(error);
+      logError(error);
       if (error instanceof RefusedAddress) void this.presentToast(texts.addressRefused);
       return undefined;
     }

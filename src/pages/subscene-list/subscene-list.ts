@@ -30,6 +30,7 @@ import { subtitleTexts } from '../../components/subtitle-download/subtitle-texts
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
 import { SubsceneSearchStore } from '../../providers/subscene-search-store';
 import { pairReleases, releaseFileName } from './subscene-pairing';
+import { logError } from '../../platform/log-error';
 
 /**
  * The SUBSCENE tab: the releases a Subscene search finds for the movie, one card each.
@@ -79,7 +80,7 @@ export class SubsceneListPage implements OnInit {
         this.loadSubtitle();
       },
       (error: unknown) => {
-        console.log(error);
+        logError(error);
         if (!this.destroyRef.destroyed) this.msg.set(true);
       },
     );
@@ -96,7 +97,7 @@ export class SubsceneListPage implements OnInit {
         else this.msg.set(true);
       },
       (error: unknown) => {
-        console.log(error);
+        logError(error);
         if (this.destroyRef.destroyed) return;
         this.asynccall.set(false);
         this.msg.set(true);

@@ -26,6 +26,7 @@ import { PAGE_LOADER } from '../../app/page-loader';
 import type { SubtitleQuery } from '../../app/screen-params';
 import { SubsceneSearchStore } from '../../providers/subscene-search-store';
 import { SUBTITLE_TABS, SubtitleTabsHost } from './subtitle-tabs-host';
+import { logError } from '../../platform/log-error';
 
 let tabsScreens = 0;
 
@@ -84,7 +85,7 @@ export class SubtitleTabsPage implements OnInit, SubtitleTabsHost {
         this.kelvoOutlet().createComponent(kelvo);
         this.subsceneOutlet().createComponent(subscene);
       },
-      (error: unknown) => console.log(error),
+      logError,
     );
   }
 

@@ -29,6 +29,7 @@ import { SHARE_SHEET } from '../../platform/share/share-sheet';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
 import { SUBTITLE_TABS } from '../subtitle-tabs/subtitle-tabs-host';
 import { buildSubtitleRows, downloadFileName } from './kelvo-subtitle-rows';
+import { logError } from '../../platform/log-error';
 
 /**
  * The KELVO tab: the catalogue subtitle site's subtitles for the movie, one card each,
@@ -92,7 +93,7 @@ export class SubtitlesListPage implements OnInit {
         this.sublist.set(found.rows);
       },
       (error: unknown) => {
-        console.log(error);
+        logError(error);
         if (this.destroyRef.destroyed) return;
         this.asynccall.set(false);
         this.msg.set(true);
@@ -102,12 +103,12 @@ export class SubtitlesListPage implements OnInit {
 
   /** "Copied!!" shows at once; the clipboard is not waited for. */
   copylink(row: SubtitleRow): void {
-    this.clipboard.write({ text: row.link }).catch((error: unknown) => console.log(error));
+    this.clipboard.write({ text: row.link }).catch(logError);
     void this.presentToast(subtitleTexts.copied);
   }
 
   sharelink(row: SubtitleRow): void {
-    this.shareSheet.share({ url: row.link }).catch((error: unknown) => console.log(error));
+    this.shareSheet.share({ url: row.link }).catch(logError);
   }
 
   downloadfile(row: SubtitleRow, index: number): Promise<void> {
