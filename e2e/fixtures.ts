@@ -170,3 +170,34 @@ export function listRequests(page: Page): URL[] {
   });
   return requests;
 }
+
+/** Origins of the local subtitle sites, as the app built for tests knows them. */
+export const subtitleSiteOrigin = `http://localhost:${process.env['KELVO_E2E_SUBTITLE_SITE_PORT'] ?? '8203'}`;
+export const subsceneOrigin = `http://localhost:${process.env['KELVO_E2E_SUBSCENE_PORT'] ?? '8204'}`;
+
+/** Opens a movie of the first LATEST page by its IMDb code and waits for its details screen. */
+export async function openMovie(
+  app: Page,
+  request: APIRequestContext,
+  imdbCode: string,
+): Promise<Locator> {
+  const movies = await latestMovies<{ imdb_code: string }>(request);
+  const index = movies.findIndex((movie) => movie.imdb_code === imdbCode);
+  expect(index, `${imdbCode} on the first LATEST page`).toBeGreaterThanOrEqual(0);
+  await app.locator(`page-page1 .tile[data-index="${index}"]`).click();
+  const details = app.locator('page-moviedetails');
+  await expect(details).toBeVisible();
+  return details;
+}
+
+/** Makes the browser build refuse the storage permission (the permission alert's road). */
+export async function refuseStoragePermission(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    localStorage.setItem('kelvo.storagePermission', JSON.stringify('denied')),
+  );
+}
+
+/** The newest toast's message, without its close button. */
+export function toastMessage(page: Page): Locator {
+  return page.locator('ion-toast').last().locator('.toast-message');
+}
