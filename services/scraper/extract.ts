@@ -15,10 +15,13 @@ export function extract(
   description: SelectorDescription,
   charset?: string,
 ): ScrapeResult {
-  const $ = loadBuffer(
-    page,
-    charset === undefined ? {} : { encoding: { transportLayerEncodingLabel: charset } },
-  );
+  // A page that names no charset anywhere is most likely UTF-8 today, not windows-1252.
+  const $ = loadBuffer(page, {
+    encoding: {
+      defaultEncoding: 'utf-8',
+      ...(charset === undefined ? {} : { transportLayerEncodingLabel: charset }),
+    },
+  });
   // fromEntries defines own properties, so a key such as "__proto__" stays an ordinary key.
   return Object.fromEntries(
     description.map(([key, rule]) => [

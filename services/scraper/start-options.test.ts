@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+
+import { StartOptionError } from '../shared/start-option-error.ts';
+import { readStartOptions } from './start-options.ts';
+
+describe('readStartOptions', () => {
+  it('defaults to the development addresses and the documented limits', () => {
+    const options = readStartOptions([], {});
+    expect(options).toMatchObject({
+      port: 8102,
+      host: 'localhost',
+      origins: [
+        'http://localhost:8100',
+        'capacitor://localhost',
+        'http://localhost',
+        'https://localhost',
+      ],
+      rateLimit: 60,
+      rateWindowMs: 60_000,
+      maxPageBytes: 2 * 1024 * 1024,
+      timeoutMs: 10_000,
+      maxRedirects: 3,
+      trustProxy: false,
+    });
+    expect(options.allowedHosts.map((entry) => entry.pattern)).toEqual([
+      'localhost:8103',
+      'localhost:8104',
+    ]);
+  });
+
+  it('takes every setting from the environment, and the command line over it', () => {
+    const env = {
+      SCRAPER_PORT: '9102',
+      SCRAPER_HOST: '0.0.0.0',
+      SCRAPER_ALLOWED_HOSTS: 'subs.example',
+      SCRAPER_ORIGINS: 'capacitor://localhost',
+      SCRAPER_RATE_LIMIT: '5',
+      SCRAPER_RATE_WINDOW_MS: '1000',
+      SCRAPER_MAX_PAGE_BYTES: '1000',
+      SCRAPER_FETCH_TIMEOUT_MS: '500',
+      SCRAPER_MAX_REDIRECTS: '0',
+      SCRAPER_TRUST_PROXY: 'true',
+    };
+    expect(readStartOptions([], env)).toMatchObject({
+      port: 9102,
+      host: '0.0.0.0',
+      allowedHosts: [{ pattern: 'subs.example' }],
+      origins: ['capacitor://localhost'],
+      rateLimit: 5,
+      rateWindowMs: 1000,
+      maxPageBytes: 1000,
+      timeoutMs: 500,
+      maxRedirects: 0,
+      trustProxy: true,
+    });
+    expect(
+      readStartOptions(
+        ['--port', '0', '--allowed-hosts', '*.cdn.example', '--max-redirects', '2'],
+        env,
+      ),
+    ).toMatchObject({
+      port: 0,
+      allowedHosts: [{ pattern: '*.cdn.example' }],
+      maxRedirects: 2,
+      rateLimit: 5,
+    });
+  });
+
+  it.each([
+    [['--port', '70000'], {}, 'port "70000"'],
+    [['--rate-limit', '0'], {}, 'rate-limit "0"'],
+    [[], { SCRAPER_FETCH_TIMEOUT_MS: '10s' }, 'fetch-timeout-ms "10s"'],
+    [['--allowed-hosts', 'http://subs.example'], {}, 'allowed host "http://subs.example"'],
+    [['--allowed-hosts', ' , '], {}, 'allowed-hosts names no host'],
+    [['--origins', 'http://localhost:8100/app'], {}, 'origin "http://localhost:8100/app"'],
+    [['--colour'], {}, "Unknown option '--colour'"],
+  ])('refuses %j %j', (argv, env, message) => {
+    expect(() => readStartOptions(argv, env)).toThrow(StartOptionError);
+    expect(() => readStartOptions(argv, env)).toThrow(message);
+  });
+});
