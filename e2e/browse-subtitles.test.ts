@@ -8,6 +8,7 @@ import {
   expectAccessible,
   openMovie,
   refuseStoragePermission,
+  storedValue,
   subsceneOrigin,
   subtitleSiteOrigin,
   test,
@@ -17,6 +18,7 @@ import {
 // Films of the local catalogue whose subtitles the local sites serve on purpose in one way.
 const films = {
   full: 'tt2921652',
+  another: 'tt8511916',
   none: 'tt4954682',
   nameless: 'tt7883482',
   broken: 'tt8473005',
@@ -109,6 +111,28 @@ test.describe('browse subtitles', () => {
     await expect(toastMessage(app)).toHaveText(
       `File saved in : Downloads/KELVO_Torrent_Browser/${fileName}`,
     );
+  });
+
+  test('the SUBSCENE tab searches for the movie opened last', async ({ app, request }) => {
+    const first = await openSubtitles(app, request, films.full);
+    await first.locator('ion-segment-button', { hasText: 'SUBSCENE' }).click();
+    await expect(
+      cardLines(first.locator('page-subscene-list ion-card').first()).nth(1),
+    ).toContainText('Quantum.of.Solace.2008');
+    await first.locator('ion-back-button').click();
+    await app.locator('page-moviedetails ion-back-button').click();
+    await expect(app.locator('page-moviedetails')).toHaveCount(0);
+
+    const second = await openSubtitles(app, request, films.another);
+    await expect
+      .poll(() => storedValue(app, 'suburl'))
+      .toBe(
+        `${subsceneOrigin}/subtitles/release?q=Austin Powers in Goldmember.2002.720p.BluRay.x264&l=`,
+      );
+    await second.locator('ion-segment-button', { hasText: 'SUBSCENE' }).click();
+    await expect(
+      cardLines(second.locator('page-subscene-list ion-card').first()).nth(1),
+    ).toContainText('Austin.Powers.in.Goldmember.2002');
   });
 
   test('a release without a name is saved under a name of its own', async ({ app, request }) => {

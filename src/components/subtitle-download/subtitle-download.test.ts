@@ -149,7 +149,7 @@ describe('SubtitleDownload', () => {
     await vi.waitFor(() => expect(fakes.fileDownload.started).toHaveLength(1));
     await flow.downloadfile(job());
     const other = subtitleRow({ lang: 'French', link: file, name: 'A' });
-    await flow.downloadfile(job({ row: other, index: 1 }));
+    await flow.downloadfile(job({ row: other, index: 1, fileName: 'A.ZIP' }));
     expect(fakes.fileDownload.started).toHaveLength(1);
     expect(marks(other)).toEqual({ downstart: false, downcomplete: false });
     fakes.fileDownload.release();

@@ -36,7 +36,7 @@ export class SubtitleDownload {
   private readonly files = inject(FILE_DOWNLOAD);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
-  /** File names being written now. */
+  /** File names being written now, in lower case: shared storage ignores case. */
   private readonly running = new Set<string>();
 
   /** Resolves when this tap's download has ended, however it ended. */
@@ -46,11 +46,12 @@ export class SubtitleDownload {
       void this.presentToast(texts.addressRefused);
       return;
     }
-    if (this.running.has(job.fileName)) {
+    const key = job.fileName.toLowerCase();
+    if (this.running.has(key)) {
       console.log(`${job.fileName} is already being downloaded`);
       return;
     }
-    this.running.add(job.fileName);
+    this.running.add(key);
     try {
       let allowed: boolean;
       try {
@@ -63,7 +64,7 @@ export class SubtitleDownload {
       if (allowed) await this.handleSubDownload(job);
       else await this.requestExternalStorageAuthorization(job);
     } finally {
-      this.running.delete(job.fileName);
+      this.running.delete(key);
     }
   }
 
