@@ -30,6 +30,8 @@ export const catalogueUrl = `http://localhost:${cataloguePort}`;
 export const scraperUrl = `http://localhost:${scraperPort}/scrape`;
 export const subtitleSiteUrl = `http://localhost:${subtitleSitePort}`;
 export const subsceneUrl = `http://localhost:${subscenePort}`;
+/** How long the app built for tests waits for an answer before the request fails. */
+export const requestTimeLimitMs = 4000;
 const buildFolder = `e2e/.output/${appPort}`;
 const node = process.execPath;
 
@@ -89,12 +91,14 @@ export default defineConfig({
       url: appUrl,
       reuseExistingServer: false,
       timeout: 240_000,
+      // A short request time limit, so a stalled request fails within one test's time.
       env: {
         KELVO_CATALOGUE_BASE: catalogueUrl,
         KELVO_DATA_SOURCE_URL: catalogueUrl,
         KELVO_SCRAPER_URL: scraperUrl,
         KELVO_SUBTITLE_SITE_BASE: subtitleSiteUrl,
         KELVO_SUBSCENE_BASE: subsceneUrl,
+        KELVO_REQUEST_TIME_LIMIT_MS: String(requestTimeLimitMs),
       },
     },
   ],

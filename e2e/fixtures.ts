@@ -11,6 +11,8 @@ declare global {
     __opened: string[];
     __clipboard: string[];
     __closed: number;
+    /** Set by the script of the local catalogue's hostile records, should it ever run. */
+    __pwned?: number;
   }
 }
 
@@ -200,4 +202,36 @@ export async function refuseStoragePermission(page: Page): Promise<void> {
 /** The newest toast's message, without its close button. */
 export function toastMessage(page: Page): Locator {
   return page.locator('ion-toast').last().locator('.toast-message');
+}
+
+/**
+ * Watches a page for harm from hostile input: uncaught exceptions, console errors (the
+ * browser's own "Failed to load resource" lines aside: those are the faults under test),
+ * and any run of the hostile records' script, which sets `window.__pwned`.
+ */
+export function watchForHarm(page: Page) {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(`console: ${message.text()}`);
+    }
+  });
+  return {
+    errors,
+    /** No exception, no console error, and no script of the records ran. */
+    async expectNone(): Promise<void> {
+      expect(errors).toEqual([]);
+      expect(await page.evaluate(() => window.__pwned ?? 0)).toBe(0);
+    },
+  };
+}
+
+/** Makes every catalogue request fail as with a refused connection while `refused()` holds. */
+export async function refuseCatalogue(page: Page, refused: () => boolean): Promise<void> {
+  // The header route goes first, so this later one is asked first and can fall back to it.
+  await setCatalogueHeaders(page, catalogueHeaders.get(page) ?? {});
+  await page.route(`${catalogueOrigin}/api/**`, (route) =>
+    refused() ? route.abort('connectionrefused') : route.fallback(),
+  );
 }

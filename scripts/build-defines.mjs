@@ -16,6 +16,7 @@ export const settingVariables = [
   'KELVO_PRIVACY_POLICY_URL',
   'KELVO_BANNER_AD_UNIT_ID',
   'KELVO_DATA_SOURCE_URL',
+  'KELVO_REQUEST_TIME_LIMIT_MS',
 ];
 
 /** `ng build` arguments that define every setting given in `env`. */

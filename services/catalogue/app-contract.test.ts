@@ -43,9 +43,18 @@ describe("the app's checks", () => {
     expect(await check(url, { 'x-kelvo-fault': 'hostile' })).toBe('passes');
   });
 
-  it.each(['wrong-types', 'missing-keys'])('fail %s answers', async (fault) => {
-    expect(await check('/api/v2/list_movies.jsonp?limit=20', { 'x-kelvo-fault': fault })).not.toBe(
-      'passes',
-    );
+  // The app reads numeric text as numbers and leaves out a record it cannot show.
+  it.each([
+    ['wrong-types', 20],
+    ['missing-keys', 0],
+  ])('keep the readable movies of %s answers (%i of 20)', async (fault, kept) => {
+    const response = await app.inject({
+      url: '/api/v2/list_movies.jsonp?limit=20',
+      headers: { 'x-kelvo-fault': fault },
+    });
+    const checked = v.parse(CatalogueAnswerSchema, response.json()) as {
+      data: { movies: unknown[] };
+    };
+    expect(checked.data.movies).toHaveLength(kept);
   });
 });

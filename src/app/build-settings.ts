@@ -18,6 +18,7 @@ declare const KELVO_FEEDBACK_ADDRESS: string | undefined;
 declare const KELVO_PRIVACY_POLICY_URL: string | undefined;
 declare const KELVO_BANNER_AD_UNIT_ID: string | undefined;
 declare const KELVO_DATA_SOURCE_URL: string | undefined;
+declare const KELVO_REQUEST_TIME_LIMIT_MS: string | undefined;
 
 // `typeof` keeps an undefined build constant from throwing in dev builds and unit tests.
 const appPackageId =
@@ -44,6 +45,8 @@ export interface BuildSettings {
   /** Empty means no banner ads. */
   readonly bannerAdUnitId: string;
   readonly dataSourceUrl: string;
+  /** How long a catalogue or scraping request may go unanswered before it counts as failed. */
+  readonly requestTimeLimitMs: number;
 }
 
 export const buildSettings: BuildSettings = {
@@ -82,4 +85,14 @@ export const buildSettings: BuildSettings = {
   bannerAdUnitId: typeof KELVO_BANNER_AD_UNIT_ID === 'string' ? KELVO_BANNER_AD_UNIT_ID : '',
   dataSourceUrl:
     typeof KELVO_DATA_SOURCE_URL === 'string' ? KELVO_DATA_SOURCE_URL : 'http://localhost:8101',
+  requestTimeLimitMs: positiveMs(
+    typeof KELVO_REQUEST_TIME_LIMIT_MS === 'string' ? KELVO_REQUEST_TIME_LIMIT_MS : '',
+    20_000,
+  ),
 };
+
+/** A whole number of milliseconds above 0, or the default for anything else. */
+function positiveMs(text: string, fallback: number): number {
+  const ms = /^\d+$/.test(text) ? Number(text) : 0;
+  return ms > 0 ? ms : fallback;
+}

@@ -4,8 +4,10 @@ import { TestBed } from '@angular/core/testing';
 
 import { CatalogueError } from './catalogue-error';
 import { KelvoMoviesProvider } from './kelvo-movies';
+import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
 
 const base = 'http://localhost:8101/api/v2';
+const timeLimitMs = 5000;
 
 const movie = {
   id: 7,
@@ -32,7 +34,11 @@ describe('KelvoMoviesProvider', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: REQUEST_TIME_LIMIT_MS, useValue: timeLimitMs },
+      ],
     });
     provider = TestBed.inject(KelvoMoviesProvider);
     http = TestBed.inject(HttpTestingController);
@@ -132,20 +138,118 @@ describe('KelvoMoviesProvider', () => {
     });
 
     it.each([
-      ['a movie id that is text', { id: '7' }],
-      ['a title that is a number', { title_long: 7 }],
-      ['genres that are not texts', { genres: [{ name: 'x' }] }],
-      [
-        'a torrent without a hash',
-        { torrents: [{ url: 'u', quality: 'q', size: 's', peers: 1, seeds: 1 }] },
-      ],
-      ['a missing imdb code', { imdb_code: undefined }],
-    ])('a record with %s is a failed answer', async (_name, change) => {
+      ['a movie list that is not a list', { movies: { 0: movie } }],
+      ['a details movie that cannot be shown', { movie: { ...movie, imdb_code: 7 } }],
+    ])('%s is a failed answer', async (_name, data) => {
       const answer = provider.loadKelvoMovies(50, 1);
       http
         .expectOne(`${base}/list_movies.jsonp?limit=50&page=1`)
-        .flush(JSON.stringify({ status: 'ok', data: { movies: [{ ...movie, ...change }] } }));
+        .flush(JSON.stringify({ status: 'ok', data }));
       expect((await failure(answer)).message).toBe('');
+    });
+
+    describe('a request left unanswered', () => {
+      const limit = timeLimitMs;
+      beforeEach(() => vi.useFakeTimers());
+      afterEach(() => vi.useRealTimers());
+
+      it('is given up at the time limit and fails like one that got no answer', async () => {
+        const answer = provider.loadKelvoMovieDetails(7);
+        const outcome = failure(answer);
+        const request = http.expectOne(
+          `${base}/movie_details.json?movie_id=7&with_images=true&with_cast=true`,
+        );
+        await vi.advanceTimersByTimeAsync(limit - 1);
+        expect(request.cancelled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        const error = await outcome;
+        expect([error.status, error.message]).toEqual([0, '0']);
+        expect(request.cancelled).toBe(true);
+      });
+
+      it('is delivered when its answer comes within the limit', async () => {
+        const answer = provider.loadKelvoMovies(50, 1);
+        await vi.advanceTimersByTimeAsync(limit - 1);
+        http.expectOne(`${base}/list_movies.jsonp?limit=50&page=1`).flush('{"status":"ok"}');
+        await expect(answer).resolves.toEqual({ status: 'ok' });
+      });
+    });
+  });
+
+  describe('records that cannot be shown', () => {
+    const other = { ...movie, id: 8, imdb_code: 'tt0000008' };
+    const withoutImdbCode: Record<string, unknown> = { ...movie };
+    delete withoutImdbCode['imdb_code'];
+
+    async function listed(data: object): Promise<unknown> {
+      const answer = provider.loadKelvoMovies(50, 1);
+      http
+        .expectOne(`${base}/list_movies.jsonp?limit=50&page=1`)
+        .flush(JSON.stringify({ status: 'ok', data }));
+      return (await answer).data;
+    }
+
+    beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+
+    it.each([
+      ['an id that is not a number', { ...movie, id: 'seven' }],
+      ['an id with a fraction', { ...movie, id: '7.5' }],
+      ['a null long title', { ...movie, title_long: null }],
+      ['a long title that is a number', { ...movie, title_long: 7 }],
+      ['genres that are an object', { ...movie, genres: { 0: 'Crime' } }],
+      ['genres that are not texts', { ...movie, genres: [{ name: 'x' }] }],
+      ['no imdb code', withoutImdbCode],
+      ['torrents that are not a list', { ...movie, torrents: 'none' }],
+      ['null instead of a record', null],
+      ['a number instead of a record', 5],
+    ])('a record with %s is left out and the others are shown', async (_name, bad) => {
+      await expect(listed({ movie_count: 3, movies: [other, bad, movie] })).resolves.toEqual({
+        movie_count: 3,
+        movies: [other, movie],
+      });
+      expect(console.log).toHaveBeenCalledWith(
+        'left out 1 of 3 movie records that cannot be shown',
+      );
+    });
+
+    it('reads numbers sent as numeric text as numbers', async () => {
+      const asText = { ...movie, id: '7', year: '1995', rating: '8.6', runtime: '127' };
+      const torrents = [{ ...movie.torrents[0], peers: '0', seeds: '3' }];
+      await expect(
+        listed({ movie_count: '3', movies: [{ ...asText, torrents }] }),
+      ).resolves.toEqual({ movie_count: 3, movies: [movie] });
+    });
+
+    it.each([
+      ['text that is not a number', 'many'],
+      ['an object', { n: 3 }],
+    ])('a movie count of %s is read as no count, and the movies are shown', async (_, count) => {
+      await expect(listed({ movie_count: count, movies: [movie] })).resolves.toEqual({
+        movie_count: undefined,
+        movies: [movie],
+      });
+    });
+
+    it('leaves out a torrent without a hash and keeps the movie with its other torrents', async () => {
+      const noHash: Record<string, unknown> = { ...movie.torrents[0] };
+      delete noHash['hash'];
+      const torrents = [noHash, ...movie.torrents];
+      await expect(listed({ movies: [{ ...movie, torrents }] })).resolves.toEqual({
+        movies: [movie],
+      });
+    });
+
+    it('leaves out a cast entry that cannot be shown and keeps the others', async () => {
+      const cast = [
+        { name: 'A', character_name: 'B', imdb_code: '0000001' },
+        { name: null, character_name: 'C', imdb_code: '0000002' },
+        { name: 'D', character_name: 'E', imdb_code: '0000003', url_small_image: 'x' },
+      ];
+      const answer = provider.loadKelvoMovieDetails(7);
+      http
+        .expectOne(`${base}/movie_details.json?movie_id=7&with_images=true&with_cast=true`)
+        .flush(JSON.stringify({ status: 'ok', data: { movie: { ...movie, cast } } }));
+      expect((await answer).data?.movie?.cast).toEqual([cast[0], cast[2]]);
     });
   });
 

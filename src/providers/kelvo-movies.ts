@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout, TimeoutError } from 'rxjs';
 import * as v from 'valibot';
 
 import { buildSettings } from '../app/build-settings';
@@ -18,18 +18,21 @@ import {
   SubsceneSearchScrapeSchema,
 } from './scrape-records';
 import { ScraperClient } from './scraper-client';
+import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
 
 /**
  * The app's one client of the catalogue, and of the subtitle pages read through the
  * scraping service. Stateless: no cache, no retry, no cancellation; each catalogue call
  * resolves with the checked answer or rejects with a `CatalogueError`, each scrape with
  * the checked scrape result or a `ScrapeError`. A catalogue answer whose own `status`
- * is not "ok" still resolves: callers check it.
+ * is not "ok" still resolves: callers check it. A request left unanswered past the time
+ * limit is given up and fails like one that got no answer.
  */
 @Injectable({ providedIn: 'root' })
 export class KelvoMoviesProvider {
   private readonly http = inject(HttpClient);
   private readonly scraper = inject(ScraperClient);
+  private readonly timeLimitMs = inject(REQUEST_TIME_LIMIT_MS);
   readonly Url = `${buildSettings.catalogueBase}/api/v2`;
   readonly kelvosubUrl = `${buildSettings.subtitleSiteBase}/movie-imdb/`;
   readonly queryjson = queryjson;
@@ -77,8 +80,13 @@ export class KelvoMoviesProvider {
   private async get(path: string): Promise<CatalogueAnswer> {
     let body: string;
     try {
-      body = await firstValueFrom(this.http.get(this.Url + path, { responseType: 'text' }));
+      body = await firstValueFrom(
+        this.http.get(this.Url + path, { responseType: 'text' }).pipe(timeout(this.timeLimitMs)),
+      );
     } catch (error) {
+      if (error instanceof TimeoutError) {
+        throw new CatalogueError(0, '0', `no answer within ${this.timeLimitMs} ms`);
+      }
       const status = error instanceof HttpErrorResponse ? error.status : 0;
       throw new CatalogueError(status, String(status));
     }
@@ -98,7 +106,19 @@ export function decodeAnswer(body: string): CatalogueAnswer {
   if (!checked.success) {
     throw new CatalogueError(200, '', `not a catalogue answer: ${describeIssues(checked.issues)}`);
   }
+  const received = receivedMovies(json);
+  const kept = checked.output.data?.movies?.length ?? 0;
+  if (received > kept) {
+    console.log(`left out ${received - kept} of ${received} movie records that cannot be shown`);
+  }
   return checked.output;
+}
+
+function receivedMovies(json: unknown): number {
+  if (typeof json !== 'object' || json === null || !('data' in json)) return 0;
+  const data: unknown = json.data;
+  if (typeof data !== 'object' || data === null || !('movies' in data)) return 0;
+  return Array.isArray(data.movies) ? data.movies.length : 0;
 }
 
 /** Whole numbers in plain decimal, so a stray fraction or NaN never reaches the address. */

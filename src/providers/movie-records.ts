@@ -3,9 +3,42 @@ import * as v from 'valibot';
 /**
  * Records of the catalogue's answers. Each schema checks only the keys the app reads;
  * every other key is kept as received, because bookmarks store a movie record whole.
+ * Checks are lenient where the catalogue is known to be sloppy: numbers sent as numeric
+ * text are read as numbers, and one record that cannot be shown is left out of its list
+ * instead of spoiling the whole answer.
  */
 
-const wholeNumber = v.pipe(v.number(), v.integer());
+/** Plain decimal text, such as "3", "-2" or "7.5"; nothing else counts as a number. */
+const NUMERIC_TEXT = /^-?\d+(\.\d+)?$/;
+
+const numeric = v.union([
+  v.number(),
+  v.pipe(v.string(), v.regex(NUMERIC_TEXT), v.transform(Number), v.number()),
+]);
+const wholeNumber = v.pipe(numeric, v.integer());
+
+/** The items of a list that pass `schema` and the ones that do not, in their order. */
+export function partitionReadable<S extends v.GenericSchema>(
+  schema: S,
+  items: readonly unknown[],
+): { readable: v.InferOutput<S>[]; unreadable: { item: unknown; why: string }[] } {
+  const readable: v.InferOutput<S>[] = [];
+  const unreadable: { item: unknown; why: string }[] = [];
+  for (const item of items) {
+    const checked = v.safeParse(schema, item);
+    if (checked.success) readable.push(checked.output);
+    else unreadable.push({ item, why: describeIssues(checked.issues) });
+  }
+  return { readable, unreadable };
+}
+
+/** A list whose unreadable items are left out rather than failing the record holding it. */
+function readableItems<S extends v.GenericSchema>(schema: S) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((items): v.InferOutput<S>[] => partitionReadable(schema, items).readable),
+  );
+}
 
 export const TorrentSchema = v.looseObject({
   url: v.string(),
@@ -31,7 +64,7 @@ export const MovieSchema = v.looseObject({
   title: v.string(),
   title_long: v.string(),
   year: wholeNumber,
-  rating: v.number(),
+  rating: numeric,
   runtime: wholeNumber,
   genres: v.optional(v.array(v.string())),
   synopsis: v.string(),
@@ -41,21 +74,22 @@ export const MovieSchema = v.looseObject({
   url: v.string(),
   small_cover_image: v.string(),
   medium_cover_image: v.string(),
-  torrents: v.optional(v.array(TorrentSchema)),
+  torrents: v.optional(readableItems(TorrentSchema)),
 });
 export type Movie = v.InferOutput<typeof MovieSchema>;
 
 export const MovieDetailsSchema = v.looseObject({
   ...MovieSchema.entries,
-  cast: v.optional(v.array(CastMemberSchema)),
+  cast: v.optional(readableItems(CastMemberSchema)),
   download_count: v.optional(wholeNumber),
   like_count: v.optional(wholeNumber),
 });
 export type MovieDetails = v.InferOutput<typeof MovieDetailsSchema>;
 
 export const CatalogueDataSchema = v.looseObject({
-  movie_count: v.optional(wholeNumber),
-  movies: v.optional(v.array(MovieSchema)),
+  // Only the new-movie badge reads it; a count that is not a number leaves the badge alone.
+  movie_count: v.fallback(v.optional(wholeNumber), undefined),
+  movies: v.optional(readableItems(MovieSchema)),
   movie: v.optional(MovieDetailsSchema),
 });
 

@@ -1,0 +1,113 @@
+import { Page } from '@playwright/test';
+
+import { catalogueFault, expect, pullDown, refuseCatalogue, test, watchForHarm } from './fixtures';
+
+/**
+ * Every way a catalogue request can fail, on the list tabs and the details screen: each
+ * spinner ends, and the screen works again once the catalogue is back, with no reload.
+ */
+
+const latest = (app: Page) => app.locator('page-page1');
+const topRated = (app: Page) => app.locator('page-page2');
+const details = (app: Page) => app.locator('page-moviedetails');
+
+/** Shows a tab and waits until its slide has come to rest in view. */
+async function showTab(app: Page, page: 'page1' | 'page2'): Promise<void> {
+  await app.locator(`ion-segment-button[value="${page}"]`).click();
+  await expect
+    .poll(async () => Math.round((await app.locator(`page-${page}`).boundingBox())?.x ?? -1))
+    .toBe(0);
+}
+
+/** The fault set with a header of the local catalogue, or a refused connection. */
+type Failure = { header: string } | 'refused';
+
+const failures: [string, Failure][] = [
+  ['HTTP 404', { header: 'status:404' }],
+  ['HTTP 500', { header: 'status:500' }],
+  ['a body that is not JSON', { header: 'not-json' }],
+  ['a connection closed without an answer', { header: 'drop' }],
+  ['a refused connection', 'refused'],
+  // Past the test build's 4000 ms time limit, so the app gives the request up.
+  ['a stall past the time limit', { header: 'slow:30000' }],
+];
+
+async function failWith(app: Page, failure: Failure, state: { refused: boolean }) {
+  if (failure === 'refused') state.refused = true;
+  else await catalogueFault(app, failure.header);
+}
+
+async function recover(app: Page, state: { refused: boolean }) {
+  state.refused = false;
+  await catalogueFault(app, 'none');
+}
+
+async function refresh(app: Page, screen: ReturnType<typeof latest>) {
+  await screen.locator('.ion-content-scroll-host').evaluate((host) => (host.scrollTop = 0));
+  await pullDown(app, screen.locator('ion-content'), 320);
+}
+
+test.describe('catalogue failures', () => {
+  for (const [name, failure] of failures) {
+    test(`${name}: every spinner ends, and each screen works again without a reload`, async ({
+      app,
+    }) => {
+      const harm = watchForHarm(app);
+      const state = { refused: false };
+      await refuseCatalogue(app, () => state.refused);
+
+      // The first loads of LATEST and TOP RATED fail.
+      await failWith(app, failure, state);
+      await app.reload();
+      await expect(latest(app).locator('.busy ion-spinner')).toBeHidden({ timeout: 15_000 });
+      await expect(latest(app).locator('.tile')).toHaveCount(0);
+      await showTab(app, 'page2');
+      await expect(topRated(app).locator('.busy ion-spinner')).toBeHidden({ timeout: 15_000 });
+      await expect(topRated(app).locator('.tile')).toHaveCount(0);
+
+      // Back again: a pull refills each tab.
+      await recover(app, state);
+      await refresh(app, topRated(app));
+      await expect(topRated(app).locator('.tile')).toHaveCount(100);
+      await showTab(app, 'page1');
+      await refresh(app, latest(app));
+      await expect(latest(app).locator('.tile')).toHaveCount(100);
+
+      // The details request fails: the spinner ends, the record's own facts stay.
+      await failWith(app, failure, state);
+      const title = await latest(app).locator('.tile .caption').first().textContent();
+      await latest(app).locator('.tile').first().click();
+      await expect(details(app).locator('ion-title')).toHaveText(title ?? '');
+      await expect(details(app).locator('.spinner')).toBeHidden({ timeout: 15_000 });
+      await expect(details(app).locator('.cast ion-item')).toHaveCount(0);
+      await details(app).locator('ion-back-button').click();
+      await expect(details(app)).toHaveCount(0);
+
+      // Back again: the same movie opened anew gets its cast.
+      await recover(app, state);
+      await latest(app).locator('.tile').first().click();
+      await expect(details(app).locator('.cast ion-item').first()).toBeVisible();
+      await harm.expectNone();
+    });
+  }
+
+  test('a page past the time limit during endless scrolling lets the next trigger load', async ({
+    app,
+  }) => {
+    await expect(latest(app).locator('.tile')).toHaveCount(100);
+    await catalogueFault(app, 'slow:30000', { page: 3 });
+    const host = latest(app).locator('.ion-content-scroll-host');
+    const toEnd = () => host.evaluate((h) => (h.scrollTop = h.scrollHeight - h.clientHeight));
+    await toEnd();
+    await expect(
+      latest(app).locator('ion-infinite-scroll-content .infinite-loading'),
+    ).toBeVisible();
+    await expect(latest(app).locator('ion-infinite-scroll-content .infinite-loading')).toBeHidden({
+      timeout: 15_000,
+    });
+    await expect(latest(app).locator('.tile')).toHaveCount(100);
+    await host.evaluate((h) => (h.scrollTop = h.scrollHeight - h.clientHeight - 30));
+    await toEnd();
+    await expect(latest(app).locator('.tile')).toHaveCount(150);
+  });
+});
