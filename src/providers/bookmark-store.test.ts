@@ -99,20 +99,82 @@ describe('BookmarkStore', () => {
     ['text that is not JSON', '[{"imdb_code": "tt001",', '[{"imdb_code": "tt001",'],
     ['JSON that is not a list', '{"imdb_code":"tt001"}', '{"imdb_code":"tt001"}'],
     ['a list of things that are not movies', '[1,"two"]', '[1,"two"]'],
-  ])('keeps %s under another key before replacing it', async (_, text, copy) => {
-    fakes.storage.texts.set(BOOKMARK_KEY, text);
-    await expect(bookmarks.readBookmarks()).rejects.toThrow();
+    ['JSON text that is a number', '42', '42'],
+  ])(
+    'reads %s as no bookmarks, and keeps it under another key before replacing it',
+    async (_, text, copy) => {
+      fakes.storage.texts.set(BOOKMARK_KEY, text);
+      await expect(bookmarks.readBookmarks()).resolves.toEqual([]);
 
-    const seen: (readonly Movie[])[] = [];
-    const { written } = await bookmarks.change((list) => {
-      seen.push(list);
-      return { list: [...list, movie(1, 'tt001')], outcome: undefined };
+      const seen: (readonly Movie[])[] = [];
+      const { written } = await bookmarks.change((list) => {
+        seen.push(list);
+        return { list: [...list, movie(1, 'tt001')], outcome: undefined };
+      });
+      await written;
+      expect(seen).toEqual([[]]);
+      expect(fakes.storage.texts.get(UNREADABLE_BOOKMARK_KEY)).toBe(copy);
+      expect(stored()).toEqual([movie(1, 'tt001')]);
+      expect(console.log).toHaveBeenCalledWith(expect.stringContaining(UNREADABLE_BOOKMARK_KEY));
+    },
+  );
+
+  describe('a list holding entries that are not movie records', () => {
+    const withoutTrailer: Record<string, unknown> = movie(9, 'tt009');
+    delete withoutTrailer['yt_trailer_code'];
+    const a = movie(1, 'tt001');
+    const b = movie(2, 'tt002');
+
+    it.each([
+      ['an entry with a text id', { id: 'x' }],
+      ['a movie without a trailer code', withoutTrailer],
+      ['null', null],
+      ['a number', 7],
+      ['a movie whose genres are not a list', { ...movie(8, 'tt008'), genres: { 0: 'Drama' } }],
+    ])('shows every readable bookmark beside %s', async (_, bad) => {
+      fakes.storage.texts.set(BOOKMARK_KEY, JSON.stringify([a, bad, b]));
+      await expect(bookmarks.readBookmarks()).resolves.toEqual([a, b]);
     });
-    await written;
-    expect(seen).toEqual([[]]);
-    expect(fakes.storage.texts.get(UNREADABLE_BOOKMARK_KEY)).toBe(copy);
+
+    it('reads numbers sent as numeric text as numbers', async () => {
+      fakes.storage.texts.set(BOOKMARK_KEY, JSON.stringify([{ ...a, id: '1', rating: '7.1' }]));
+      await expect(bookmarks.readBookmarks()).resolves.toEqual([a]);
+    });
+
+    it('keeps only the unreadable entries aside and edits the readable ones', async () => {
+      fakes.storage.texts.set(BOOKMARK_KEY, JSON.stringify([a, { id: 'x' }, b, 3]));
+      const seen: (readonly Movie[])[] = [];
+      const { written } = await bookmarks.change((list) => {
+        seen.push(list);
+        return append(movie(3, 'tt003'))(list);
+      });
+      await written;
+      expect(seen).toEqual([[a, b]]);
+      expect(stored()).toEqual([a, b, movie(3, 'tt003')]);
+      expect(JSON.parse(fakes.storage.texts.get(UNREADABLE_BOOKMARK_KEY)!)).toEqual([
+        { id: 'x' },
+        3,
+      ]);
+    });
+  });
+
+  it('never overwrites a copy kept aside earlier: each new one takes the next free key', async () => {
+    fakes.storage.texts.set(UNREADABLE_BOOKMARK_KEY, 'first copy');
+    fakes.storage.texts.set(`${UNREADABLE_BOOKMARK_KEY}.2`, 'second copy');
+    for (const text of ['third copy', '{"fourth":"copy"}']) {
+      fakes.storage.texts.set(BOOKMARK_KEY, text);
+      await (
+        await bookmarks.change(append(movie(1, 'tt001')))
+      ).written;
+    }
+    expect(
+      [1, 2, 3, 4].map((n) =>
+        fakes.storage.texts.get(
+          n === 1 ? UNREADABLE_BOOKMARK_KEY : `${UNREADABLE_BOOKMARK_KEY}.${n}`,
+        ),
+      ),
+    ).toEqual(['first copy', 'second copy', 'third copy', '{"fourth":"copy"}']);
     expect(stored()).toEqual([movie(1, 'tt001')]);
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining(UNREADABLE_BOOKMARK_KEY));
   });
 
   it('leaves an unreadable list in place when its copy cannot be written', async () => {
@@ -124,6 +186,8 @@ describe('BookmarkStore', () => {
   });
 
   it('rejects, writing nothing, when the list cannot be read at all', async () => {
+    vi.spyOn(fakes.storage, 'read').mockRejectedValueOnce(new Error('storage gone'));
+    await expect(bookmarks.readBookmarks()).rejects.toThrow('storage gone');
     vi.spyOn(fakes.storage, 'read').mockRejectedValueOnce(new Error('storage gone'));
     const edit = vi.fn(append(movie(1, 'tt001')));
     await expect(bookmarks.change(edit)).rejects.toThrow('storage gone');

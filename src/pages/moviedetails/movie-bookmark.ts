@@ -41,7 +41,8 @@ export class MovieBookmark {
   /**
    * The toggle. It reads the stored list at tap time, so a bookmark added on another
    * screen is kept; the colour and toast follow as soon as the write is issued, and
-   * a write that fails takes the colour back.
+   * a write that fails takes the colour back. A read that fails changes nothing and
+   * says the bookmark could not be saved.
    */
   bookmarkMovie(movie: Movie, color: BookmarkColor, screen: DestroyRef): void {
     this.bookmarks
@@ -57,7 +58,12 @@ export class MovieBookmark {
           color.set(before);
           void this.toast.presentToast(bookmarkTexts.bookmarkNotSaved);
         });
-      }, logError);
+      })
+      .catch((error: unknown) => {
+        // The list could not be read, so nothing was changed: say so, as for a failed write.
+        logError(error);
+        if (!screen.destroyed) void this.toast.presentToast(bookmarkTexts.bookmarkNotSaved);
+      });
   }
 }
 

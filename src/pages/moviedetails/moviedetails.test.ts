@@ -483,8 +483,25 @@ describe('MoviedetailsPage', () => {
       expect(fixture.componentInstance.bookmarkcolor()).toBe(color);
     });
 
-    it('has no colour until the first read completes, and none when it fails', async () => {
+    it('reads an unreadable stored list as one without the movie', async () => {
       fakes.storage.texts.set('bookmarklist', '{not json');
+      const fixture = await open();
+      expect(fixture.componentInstance.bookmarkcolor()).toBe('#a9a9a9');
+    });
+
+    it('says so, changing nothing, when a tap cannot read the list', async () => {
+      fakes.storage.texts.set('bookmarklist', JSON.stringify([other]));
+      const fixture = await open();
+      vi.spyOn(fakes.storage, 'read').mockRejectedValueOnce(new Error('storage gone'));
+      fixture.componentInstance.bookmarkMovie();
+      await settle();
+      expect(fixture.componentInstance.bookmarkcolor()).toBe('#a9a9a9');
+      expect(toasts.messages).toEqual(['Bookmark could not be saved !!']);
+      expect(storedBookmarks()).toEqual([other]);
+    });
+
+    it('has no colour until the first read completes, and none when it fails', async () => {
+      vi.spyOn(fakes.storage, 'read').mockRejectedValueOnce(new Error('storage gone'));
       const fixture = TestBed.createComponent(MoviedetailsPage);
       fixture.componentRef.setInput('movie', record());
       fixture.detectChanges();

@@ -1,0 +1,102 @@
+import { Page } from '@playwright/test';
+
+import { expect, latestMovies, storedValue, test, watchForHarm } from './fixtures';
+
+/** Stored bookmark lists the app did not write itself: what can be read shows, nothing is lost. */
+
+interface Listed {
+  [key: string]: unknown;
+  imdb_code: string;
+  title_long: string;
+}
+
+const emptyText = 'Bookmark some movies in order to view in this page !!!';
+const savedTab = (app: Page) => app.locator('ion-segment-button[value="page3"]');
+const savedTiles = (app: Page) => app.locator('page-page3 .tile .caption');
+const details = (app: Page) => app.locator('page-moviedetails');
+
+async function storeText(app: Page, key: string, text: string): Promise<void> {
+  await app.evaluate(([k, t]) => localStorage.setItem(`CapacitorStorage.${k}`, t), [key, text]);
+}
+
+const storedText = (app: Page, key: string) =>
+  app.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+async function tapBookmark(app: Page, toast: string): Promise<void> {
+  await details(app).getByRole('button', { name: 'Bookmark' }).click();
+  await expect(app.locator('ion-toast').last()).toHaveText(toast);
+}
+
+test.describe('stored bookmarks kept safe', () => {
+  test('SAVED shows every readable bookmark beside entries that are not movies', async ({
+    app,
+    request,
+  }) => {
+    const harm = watchForHarm(app);
+    const [a, b, c] = await latestMovies<Listed>(request);
+    const noTrailer: Record<string, unknown> = { ...c };
+    delete noTrailer['yt_trailer_code'];
+    await storeText(app, 'bookmarklist', JSON.stringify([a, { id: 'x' }, noTrailer, 7, b]));
+    await app.reload();
+    await savedTab(app).click();
+    await expect(savedTiles(app)).toHaveText([b!.title_long, a!.title_long]);
+    await expect(savedTab(app).locator('ion-badge')).toHaveText('2');
+    await harm.expectNone();
+  });
+
+  for (const [name, text] of [
+    ['text that is not JSON', '[{"broken":'],
+    ['a value that is not a list', '{"imdb_code":"tt1"}'],
+  ]) {
+    test(`SAVED shows the empty-list text for ${name}`, async ({ app }) => {
+      await storeText(app, 'bookmarklist', text!);
+      await app.reload();
+      await savedTab(app).click();
+      await expect(app.locator('page-page3')).toContainText(emptyText);
+      await expect(savedTiles(app)).toHaveCount(0);
+    });
+  }
+
+  test('a tap keeps the unreadable entries aside, never over an earlier copy', async ({
+    app,
+    request,
+  }) => {
+    const [a, b] = await latestMovies<Listed>(request);
+    await storeText(app, 'bookmarklist.unreadable', 'an earlier copy');
+    await storeText(app, 'bookmarklist', JSON.stringify([b, { id: 'x' }]));
+    await app.reload();
+    await app.locator('page-page1 .tile').first().click();
+    await tapBookmark(app, 'Added to Bookmark Successfully !!');
+    await expect.poll(() => storedValue(app, 'bookmarklist')).toEqual([b, a]);
+    expect(await storedText(app, 'bookmarklist.unreadable')).toBe('an earlier copy');
+    expect(await storedValue(app, 'bookmarklist.unreadable.2')).toEqual([{ id: 'x' }]);
+
+    // A second spoiled list goes to the next key.
+    await storeText(app, 'bookmarklist', 'not json');
+    await tapBookmark(app, 'Added to Bookmark Successfully!!');
+    expect(await storedText(app, 'bookmarklist.unreadable.3')).toBe('not json');
+    expect(await storedText(app, 'bookmarklist.unreadable')).toBe('an earlier copy');
+  });
+
+  test('a tap that cannot read the list says so and changes nothing', async ({ app, request }) => {
+    const [a] = await latestMovies<Listed>(request);
+    await storeText(app, 'bookmarklist', JSON.stringify([a]));
+    await app.reload();
+    await app.locator('page-page1 .tile').first().click();
+    const bookmark = details(app).locator('.poster .bookmark');
+    await expect(bookmark).toHaveCSS('color', 'rgb(0, 69, 185)');
+    await app.evaluate(() => {
+      const read = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (key: string) {
+        if (key === 'CapacitorStorage.bookmarklist') throw new Error('storage gone');
+        return read.call(this, key);
+      };
+    });
+    await tapBookmark(app, 'Bookmark could not be saved !!');
+    await expect(bookmark).toHaveCSS('color', 'rgb(0, 69, 185)');
+    // Read past the broken `getItem`.
+    expect(
+      await app.evaluate(() => (localStorage as Storage)['CapacitorStorage.bookmarklist']),
+    ).toBe(JSON.stringify([a]));
+  });
+});
