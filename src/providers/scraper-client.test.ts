@@ -3,9 +3,11 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { KelvoMoviesProvider } from './kelvo-movies';
+import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
 import { ScrapeError } from './scraper-client';
 
 const scraper = 'http://localhost:8102/scrape';
+const timeLimitMs = 5000;
 
 // The descriptions as the service must receive them, written out by hand: the blank that
 // ends the rating and language selectors and the two blanks before .download-cell count.
@@ -28,7 +30,11 @@ describe('KelvoMoviesProvider scrapes', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: REQUEST_TIME_LIMIT_MS, useValue: timeLimitMs },
+      ],
     });
     provider = TestBed.inject(KelvoMoviesProvider);
     http = TestBed.inject(HttpTestingController);
@@ -120,6 +126,22 @@ describe('KelvoMoviesProvider scrapes', () => {
       const result = provider.getKelvoSUbTitles('tt1');
       http.expectOne(scraper).error(new ProgressEvent('error'), { status: 0 });
       expect((await failure(result)).message).toBe('0');
+    });
+
+    it('a scrape left unanswered is given up at the time limit, like one with no answer', async () => {
+      vi.useFakeTimers();
+      try {
+        const outcome = failure(provider.getSubSceneSubTitles(search));
+        const request = http.expectOne(scraper);
+        await vi.advanceTimersByTimeAsync(timeLimitMs - 1);
+        expect(request.cancelled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        const error = await outcome;
+        expect([error.status, error.message]).toEqual([0, '0']);
+        expect(request.cancelled).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it.each([

@@ -1,10 +1,11 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout, TimeoutError } from 'rxjs';
 import * as v from 'valibot';
 
 import { buildSettings } from '../app/build-settings';
 import { describeIssues } from './movie-records';
+import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
 import type { SelectorDescription } from './scrape-records';
 
 /**
@@ -34,11 +35,13 @@ export function scrapeRequestBody(url: string, description: SelectorDescription)
 /**
  * The client of the remote scraping service: one form-encoded POST per page, answered
  * with the scrape result, checked against the schema the caller expects. Stateless; no
- * retry and no logging, like the catalogue client.
+ * retry and no logging, like the catalogue client, and the same time limit: a scrape left
+ * unanswered past it fails like one that got no answer.
  */
 @Injectable({ providedIn: 'root' })
 export class ScraperClient {
   private readonly http = inject(HttpClient);
+  private readonly timeLimitMs = inject(REQUEST_TIME_LIMIT_MS);
   readonly address = buildSettings.scraperUrl;
   private readonly headers = new HttpHeaders({
     'Content-Type': 'application/x-www-form-urlencoded',
@@ -53,12 +56,17 @@ export class ScraperClient {
     let body: string;
     try {
       body = await firstValueFrom(
-        this.http.post(this.address, scrapeRequestBody(url, description), {
-          headers: this.headers,
-          responseType: 'text',
-        }),
+        this.http
+          .post(this.address, scrapeRequestBody(url, description), {
+            headers: this.headers,
+            responseType: 'text',
+          })
+          .pipe(timeout(this.timeLimitMs)),
       );
     } catch (error) {
+      if (error instanceof TimeoutError) {
+        throw new ScrapeError(0, '0', `no answer within ${this.timeLimitMs} ms`);
+      }
       const status = error instanceof HttpErrorResponse ? error.status : 0;
       throw new ScrapeError(status, String(status));
     }
