@@ -18,7 +18,9 @@ export class CapacitorFileDownload implements FileDownload {
 
   async download({ url, path }: DownloadOptions): Promise<void> {
     await makeFolder(path.slice(0, path.lastIndexOf('/')));
-    await FileTransfer.downloadFile({ url, path });
+    // A plain file path: the name is not percent-encoded, so read as an address a "#" in it
+    // would cut it short, and the media scanner that makes the file visible wants a path.
+    await FileTransfer.downloadFile({ url, path: path.replace(/^file:\/\//, '') });
   }
 }
 

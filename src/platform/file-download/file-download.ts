@@ -3,7 +3,7 @@ import { InjectionToken } from '@angular/core';
 export interface DownloadOptions {
   /** The http(s) address of the file. */
   url: string;
-  /** Where to write it: a "file:///" address under `externalStorageRoot()`. */
+  /** Where to write it: a "file:///" address under `externalStorageRoot()`, its name written plainly. */
   path: string;
 }
 
