@@ -376,6 +376,34 @@ describe('callers', () => {
     }
   });
 
+  it.each([
+    ['counts by the connection unless told of a proxy', false, [200, 429]],
+    ['counts by X-Forwarded-For past one trusted proxy', 1, [200, 200]],
+    ['counts by X-Forwarded-For past a proxy at a trusted address', ['10.0.0.0/8'], [200, 200]],
+    ['counts by the connection when the proxy is not the trusted one', ['192.0.2.1'], [200, 429]],
+  ] as const)('%s', async (_case, trustProxy, statuses) => {
+    const app = scraper(exact(), { rateLimit: 1, trustProxy });
+    const seen: number[] = [];
+    // Two clients behind the same balancer; without trust, one client faking the header.
+    for (const client of ['198.51.100.1', '198.51.100.2']) {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/scrape',
+        remoteAddress: '10.0.0.5',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'x-forwarded-for': client,
+        },
+        payload: new URLSearchParams({
+          url: `${site.base}/page`,
+          json_data: TITLE_RULE,
+        }).toString(),
+      });
+      seen.push(response.statusCode);
+    }
+    expect(seen).toEqual(statuses);
+  });
+
   it('limits each client to its share and answers 429 past it', async () => {
     const app = scraper(exact(), { rateLimit: 2 });
     const fields = { url: `${site.base}/page`, json_data: TITLE_RULE };

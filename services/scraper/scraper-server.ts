@@ -19,11 +19,13 @@ export interface ScraperOptions extends FetchLimits {
   /** Requests per client per window. */
   readonly rateLimit: number;
   readonly rateWindowMs: number;
-  /** Take the client address from X-Forwarded-For: only behind one's own load balancer. */
-  readonly trustProxy: boolean;
+  /** Whose X-Forwarded-For names the client: no one, the nearest N proxies, or these addresses. */
+  readonly trustProxy: TrustProxy;
   /** Logs failed requests to stderr; off by default so tests stay quiet. */
   readonly logErrors?: boolean;
 }
+
+export type TrustProxy = false | number | readonly string[];
 
 export const MAX_URL_LENGTH = 2048;
 export const MAX_JSON_DATA_LENGTH = 16 * 1024;
@@ -41,7 +43,7 @@ class RequestError extends Error {
 export function buildScraper(options: ScraperOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logErrors === true ? { level: 'warn' } : false,
-    trustProxy: options.trustProxy,
+    trustProxy: trustProxySetting(options.trustProxy),
     // Both fields together fit well within this; anything larger is refused unread.
     bodyLimit: 64 * 1024,
   });
@@ -110,6 +112,13 @@ export function buildScraper(options: ScraperOptions): FastifyInstance {
     );
   });
   return app;
+}
+
+/** Fastify's form of the setting; a hop count trusts that many proxies nearest the service. */
+function trustProxySetting(trust: TrustProxy) {
+  if (trust === false) return false;
+  if (typeof trust === 'number') return (_address: string, hop: number) => hop < trust;
+  return [...trust];
 }
 
 function formField(body: unknown, name: string, maxLength: number): string {

@@ -39,7 +39,7 @@ describe('readStartOptions', () => {
       SCRAPER_MAX_PAGE_BYTES: '1000',
       SCRAPER_FETCH_TIMEOUT_MS: '500',
       SCRAPER_MAX_REDIRECTS: '0',
-      SCRAPER_TRUST_PROXY: 'true',
+      SCRAPER_TRUST_PROXY: '1',
     };
     expect(readStartOptions([], env)).toMatchObject({
       port: 9102,
@@ -51,7 +51,7 @@ describe('readStartOptions', () => {
       maxPageBytes: 1000,
       timeoutMs: 500,
       maxRedirects: 0,
-      trustProxy: true,
+      trustProxy: 1,
     });
     expect(
       readStartOptions(
@@ -67,6 +67,15 @@ describe('readStartOptions', () => {
   });
 
   it.each([
+    ['', false],
+    ['0', false],
+    ['2', 2],
+    ['10.0.0.0/8, 192.0.2.10,::1', ['10.0.0.0/8', '192.0.2.10', '::1']],
+  ])('reads trust-proxy "%s"', (value, expected) => {
+    expect(readStartOptions(['--trust-proxy', value], {}).trustProxy).toEqual(expected);
+  });
+
+  it.each([
     [['--port', '70000'], {}, 'port "70000"'],
     [['--rate-limit', '0'], {}, 'rate-limit "0"'],
     [[], { SCRAPER_FETCH_TIMEOUT_MS: '10s' }, 'fetch-timeout-ms "10s"'],
@@ -74,6 +83,8 @@ describe('readStartOptions', () => {
     [['--allowed-hosts', ' , '], {}, 'allowed-hosts names no host'],
     [['--origins', 'http://localhost:8100/app'], {}, 'origin "http://localhost:8100/app"'],
     [['--colour'], {}, "Unknown option '--colour'"],
+    [['--trust-proxy', 'true'], {}, 'trust-proxy "true" must be a number of proxies'],
+    [['--trust-proxy', '10.0.0.0/33'], {}, 'trust-proxy "10.0.0.0/33"'],
   ])('refuses %j %j', (argv, env, message) => {
     expect(() => readStartOptions(argv, env)).toThrow(StartOptionError);
     expect(() => readStartOptions(argv, env)).toThrow(message);

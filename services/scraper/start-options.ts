@@ -1,8 +1,9 @@
+import { isIP } from 'node:net';
 import { parseArgs } from 'node:util';
 
 import { StartOptionError } from '../shared/start-option-error.ts';
 import { parseAllowedHosts } from './target-policy.ts';
-import type { ScraperOptions } from './scraper-server.ts';
+import type { ScraperOptions, TrustProxy } from './scraper-server.ts';
 
 export interface StartOptions extends ScraperOptions {
   readonly port: number;
@@ -28,8 +29,9 @@ export const USAGE = `Usage: node services/scraper/main.ts [options]
   --fetch-timeout-ms MS longest a page fetch may take, redirects included
                         (SCRAPER_FETCH_TIMEOUT_MS, default 10000)
   --max-redirects N     redirects followed per fetch (SCRAPER_MAX_REDIRECTS, default 3)
-  --trust-proxy         client address from X-Forwarded-For, only behind your own load balancer
-                        (SCRAPER_TRUST_PROXY=true)
+  --trust-proxy VALUE   read the client from X-Forwarded-For past this many proxies (a number)
+                        or past proxies at these comma-separated addresses/CIDRs
+                        (SCRAPER_TRUST_PROXY, default none: the connection's address)
   --help                show this text`;
 
 /** Command-line options win over the environment; bad values stop the start with a reason. */
@@ -48,7 +50,7 @@ export function readStartOptions(argv: readonly string[], env: NodeJS.ProcessEnv
         'max-page-bytes': { type: 'string' },
         'fetch-timeout-ms': { type: 'string' },
         'max-redirects': { type: 'string' },
-        'trust-proxy': { type: 'boolean' },
+        'trust-proxy': { type: 'string' },
         help: { type: 'boolean' },
       },
       strict: true,
@@ -84,8 +86,7 @@ export function readStartOptions(argv: readonly string[], env: NodeJS.ProcessEnv
   for (const origin of origins)
     if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin))
       throw new StartOptionError(`origin "${origin}" must be scheme://host[:port] without a path`);
-  const trustProxy =
-    values['trust-proxy'] ?? /^(1|true|yes)$/i.test(env['SCRAPER_TRUST_PROXY'] ?? '');
+  const trustProxy = parseTrustProxy(setting('trust-proxy', 'SCRAPER_TRUST_PROXY', ''));
   return {
     port: whole('port', 'SCRAPER_PORT', '8102', 0, 65535),
     host: setting('host', 'SCRAPER_HOST', 'localhost'),
@@ -105,4 +106,31 @@ export function readStartOptions(argv: readonly string[], env: NodeJS.ProcessEnv
     trustProxy,
     help: values.help ?? false,
   };
+}
+
+/**
+ * Which proxies may name the client in X-Forwarded-For: none, the nearest N hops, or proxies at
+ * given addresses. "Trust everyone" is not offered: any client could then pick its own address
+ * and step around the rate limit.
+ */
+export function parseTrustProxy(value: string): TrustProxy {
+  if (value === '' || value === '0' || value.toLowerCase() === 'false') return false;
+  if (/^\d{1,2}$/.test(value)) return Number(value);
+  const addresses = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of addresses) {
+    const [address = '', prefix] = entry.split('/');
+    const family = isIP(address);
+    if (
+      family === 0 ||
+      (prefix !== undefined &&
+        (!/^\d{1,3}$/.test(prefix) || Number(prefix) > (family === 4 ? 32 : 128)))
+    )
+      throw new StartOptionError(
+        `trust-proxy "${value}" must be a number of proxies or their addresses (CIDR allowed)`,
+      );
+  }
+  return addresses;
 }
