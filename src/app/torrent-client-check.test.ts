@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { createFakePlatform } from '../platform/fake-platform';
+import { settle } from '../testing/settle';
 import { TorrentClientCheck } from './torrent-client-check';
 
 function setUp(installed: string[] = []) {
@@ -22,7 +23,7 @@ describe('TorrentClientCheck', () => {
     const { check, storage } = setUp(installed);
     if (stored !== undefined) storage.texts.set('hastorapp', stored);
     check.startOver();
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     await expect(check.hasTorrentClient()).resolves.toBe(expected);
   });
 
@@ -40,14 +41,14 @@ describe('TorrentClientCheck', () => {
     check.forget();
     answers[3](true);
     answers.forEach((answer) => answer(false));
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     await expect(check.hasTorrentClient()).resolves.toBe(true);
   });
 
   it('forgets a client found before the forget was issued', async () => {
     const { check } = setUp(['org.transdroid.lite']);
     check.checkTorrentsAppAvailability();
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     check.forget();
     await expect(check.hasTorrentClient()).resolves.toBe(false);
   });

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 
 import { createFakePlatform } from '../platform/fake-platform';
+import { settle } from '../testing/settle';
 import { YoutubeAppCheck } from './youtube-app-check';
 
 function setUp(platformIs: string[]) {
@@ -17,7 +18,6 @@ function setUp(platformIs: string[]) {
 }
 
 const alive = { destroyed: false } as DestroyRef;
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('YoutubeAppCheck', () => {
   it.each([

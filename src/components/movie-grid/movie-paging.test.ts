@@ -1,5 +1,6 @@
 import { movieFixture as movie } from '../../testing/movie-fixture';
 import { CatalogueAnswer } from '../../providers/movie-records';
+import { settle } from '../../testing/settle';
 import { ControlEvent, MoviePaging, MoviePagingOptions } from './movie-paging';
 
 /** A page of `size` movies numbered from the page's first place. */
@@ -29,7 +30,6 @@ function control(): ControlEvent & { completed: number } {
   return event;
 }
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
 const titles = (paging: MoviePaging) => paging.movielist().map((m) => m.id);
 
 function setUp(options: Partial<MoviePagingOptions> = {}) {
@@ -49,9 +49,9 @@ type Setup = ReturnType<typeof setUp>;
 async function showFirstTwoPages(paging: MoviePaging, requests: Setup['requests']): Promise<void> {
   paging.loadMovies(2, 1);
   requests[0].answer(okPage(1));
-  await flush();
+  await settle();
   requests[1].answer(okPage(2));
-  await flush();
+  await settle();
 }
 
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
@@ -65,13 +65,13 @@ describe('MoviePaging first showing', () => {
     expect(requests[0]).toMatchObject({ limit: 2, page: 1 });
 
     requests[0].answer(okPage(1));
-    await flush();
+    await settle();
     expect(paging.asyncCall()).toBe(false);
     expect(pages()).toEqual([1, 2]);
     expect(paging.moviepage).toBe(2);
 
     requests[1].answer(okPage(2));
-    await flush();
+    await settle();
     expect(titles(paging)).toEqual([1, 2, 3, 4]);
     expect(pages()).toEqual([1, 2]);
   });
@@ -89,7 +89,7 @@ describe('MoviePaging first showing', () => {
     const { paging, requests, pages } = setUp({ secondPageAtOnce: false });
     paging.loadMovies(2, 1);
     requests[0].answer(okPage(1));
-    await flush();
+    await settle();
     expect(pages()).toEqual([1]);
     expect(paging.moviepage).toBe(1);
   });
@@ -98,7 +98,7 @@ describe('MoviePaging first showing', () => {
     const { paging, requests, pages } = setUp();
     paging.loadMovies(2, 1);
     requests[0].answer({ status: 'ok', data: { movies: [] } });
-    await flush();
+    await settle();
     expect(pages()).toEqual([1]);
     expect(paging.asyncCall()).toBe(false);
   });
@@ -122,15 +122,15 @@ describe('MoviePaging answers that bring nothing', () => {
       '"ok" without data.movies',
       (r: { answer(a: CatalogueAnswer): void }) => r.answer({ status: 'ok', data: {} }),
     ],
-  ])('%s keeps the list, ends the busy state and completes the event', async (_, settle) => {
+  ])('%s keeps the list, ends the busy state and completes the event', async (_, end) => {
     const { paging, requests, pages } = setUp();
     await showFirstTwoPages(paging, requests);
 
     const event = control();
     paging.doInfinite(event);
     expect(pages()).toEqual([1, 2, 3]);
-    settle(requests[2]);
-    await flush();
+    end(requests[2]);
+    await settle();
     expect(titles(paging)).toEqual([1, 2, 3, 4]);
     expect(event.completed).toBe(1);
 
@@ -145,11 +145,11 @@ describe('MoviePaging answers that bring nothing', () => {
       'a status other than "ok"',
       (r: { answer(a: CatalogueAnswer): void }) => r.answer({ status: 'error' }),
     ],
-  ])('%s to a first page ends the busy state so a refresh can load again', async (_, settle) => {
+  ])('%s to a first page ends the busy state so a refresh can load again', async (_, end) => {
     const { paging, requests, pages } = setUp();
     paging.loadMovies(2, 1);
-    settle(requests[0]);
-    await flush();
+    end(requests[0]);
+    await settle();
     expect(paging.asyncCall()).toBe(false);
     expect(paging.movielist()).toEqual([]);
 
@@ -165,13 +165,13 @@ describe('MoviePaging answers that bring nothing', () => {
     });
     paging.loadMovies(2, 1);
     requests[0].answer({ status: 'ok', data: {} });
-    await flush();
+    await settle();
     paging.loadMovies(2, 1);
     requests[1].answer(okPage(1));
-    await flush();
+    await settle();
     paging.doInfinite(control());
     requests[2].answer({ status: 'ok', data: { movie_count: 2 } });
-    await flush();
+    await settle();
     expect(listed).toEqual([0, 2]);
   });
 });
@@ -191,12 +191,12 @@ describe('MoviePaging endless scroll', () => {
     const { paging, requests } = setUp();
     paging.loadMovies(2, 1);
     requests[0].answer(okPage(1));
-    await flush();
+    await settle();
     paging.doInfinite(control());
     requests[2].answer(okPage(3));
-    await flush();
+    await settle();
     requests[1].answer(okPage(2));
-    await flush();
+    await settle();
     expect(titles(paging)).toEqual([1, 2, 5, 6, 3, 4]);
   });
 });
@@ -214,9 +214,9 @@ describe('MoviePaging refresh and restart', () => {
     expect(paging.moviepage).toBe(1);
 
     requests[2].answer(okPage(1));
-    await flush();
+    await settle();
     requests[3].answer(okPage(2));
-    await flush();
+    await settle();
     expect(pages()).toEqual([1, 2, 1, 2]);
     expect(titles(paging)).toEqual([1, 2, 3, 4]);
   });
@@ -225,20 +225,20 @@ describe('MoviePaging refresh and restart', () => {
     const { paging, requests } = setUp();
     paging.loadMovies(2, 1);
     requests[0].answer(okPage(1));
-    await flush();
+    await settle();
     const trigger = control();
     paging.doInfinite(trigger); // page 3 in flight beside page 2
 
     paging.doRefresh(control());
     requests[1].answer(okPage(2));
     requests[2].answer(okPage(3));
-    await flush();
+    await settle();
     expect(paging.movielist()).toEqual([]);
     expect(paging.asyncCall()).toBe(true);
     expect(trigger.completed).toBe(1);
 
     requests[3].answer(okPage(1));
-    await flush();
+    await settle();
     expect(titles(paging)).toEqual([1, 2]);
   });
 
@@ -248,7 +248,7 @@ describe('MoviePaging refresh and restart', () => {
     paging.restart();
     expect(pages()).toEqual([1]);
     requests[0].answer(okPage(1));
-    await flush();
+    await settle();
     expect(titles(paging)).toEqual([1, 2]);
     expect(pages()).toEqual([1, 2]);
   });
@@ -261,7 +261,7 @@ describe('MoviePaging after dispose', () => {
     paging.loadMovies(2, 1);
     paging.dispose();
     requests[0].answer(okPage(1));
-    await flush();
+    await settle();
     expect(paging.movielist()).toEqual([]);
     expect(firstPages).toEqual([]);
     expect(pages()).toEqual([1]);

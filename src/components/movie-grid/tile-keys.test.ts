@@ -1,7 +1,8 @@
-import { Movie } from '../../providers/movie-records';
+import { movieFixture } from '../../testing/movie-fixture';
 import { tileKeys } from './tile-keys';
 
-const withCodes = (...codes: string[]) => codes.map((imdb_code) => ({ imdb_code }) as Movie);
+const withCodes = (...codes: string[]) =>
+  codes.map((imdb_code, i) => movieFixture(i, { imdb_code }));
 
 describe('tileKeys', () => {
   it.each([

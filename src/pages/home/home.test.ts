@@ -10,6 +10,7 @@ import { RootNav } from '../../app/root-nav';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { BookmarkStore } from '../../providers/bookmark-store';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
+import { settle } from '../../testing/settle';
 import { Page1Page } from '../page1/page1';
 import { Page2Page } from '../page2/page2';
 import { Page3Page } from '../page3/page3';
@@ -22,8 +23,6 @@ const tabScreens: Partial<Record<string, Type<unknown>>> = {
   Page3Page,
 };
 const loadTab: PageLoader = async (name) => tabScreens[name] ?? Promise.reject(new Error(name));
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 async function setUp() {
   const platform = createFakePlatform();
@@ -65,7 +64,7 @@ async function setUp() {
   const fixture = TestBed.createComponent(HomePage);
   await fixture.whenStable();
   // The tab screens are fetched by name and built after the first render.
-  await flush();
+  await settle();
   await fixture.whenStable();
   const home = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;
@@ -129,27 +128,27 @@ describe('HomePage', () => {
     expect(bookmarkReads.count).toBe(1);
     home.ionViewWillEnter();
     selectTab('page2');
-    await flush();
+    await settle();
     expect(bookmarkReads.count).toBe(1);
 
     selectTab('page3');
-    await flush();
+    await settle();
     home.ionViewWillEnter();
-    await flush();
+    await settle();
     expect(bookmarkReads.count).toBe(3);
   });
 
   it('pushes the search screen from the magnifier', async () => {
     const { element, pushed } = await setUp();
     element.querySelector<HTMLElement>('ion-buttons[slot="start"] ion-button')!.click();
-    await flush();
+    await settle();
     expect(pushed).toEqual(['SearchPage']);
   });
 
   it('opens the popover at the tapped button, handing it this screen', async () => {
     const { home, element, popovers } = await setUp();
     element.querySelector<HTMLElement>('ion-buttons[slot="end"] ion-button')!.click();
-    await flush();
+    await settle();
     expect(popovers).toHaveLength(1);
     expect(popovers[0]).toMatchObject({
       component: HomeMenuPopover,

@@ -1,8 +1,10 @@
 import { Movie } from '../../providers/movie-records';
+import { movieFixture } from '../../testing/movie-fixture';
 import { toggleBookmark } from './bookmark-toggle';
 
+/** A record; `extra` stands for fields the catalogue sends that the app does not know. */
 function movie(imdbCode: string, extra: Record<string, unknown> = {}): Movie {
-  return { imdb_code: imdbCode, title_long: imdbCode, ...extra } as unknown as Movie;
+  return Object.assign(movieFixture(0, { imdb_code: imdbCode, title_long: imdbCode }), extra);
 }
 
 describe('toggleBookmark', () => {

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { AlertButton, AlertOptions, ToastOptions } from '@ionic/core';
+import type { AlertButton } from '@ionic/core';
 
 import { buildSettings } from '../../app/build-settings';
 import { RootNav } from '../../app/root-nav';
@@ -11,13 +11,16 @@ import { createFakePlatform } from '../../platform/fake-platform';
 import { BookmarkStore } from '../../providers/bookmark-store';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
 import { CatalogueAnswer, Movie, MovieDetails } from '../../providers/movie-records';
+import { FakeAlerts, FakeToasts } from '../../testing/fake-overlays';
+import { movieFixture } from '../../testing/movie-fixture';
+import { deferred, settle } from '../../testing/settle';
 import { MoviedetailsPage } from './moviedetails';
 
 const hash = '0123456789ABCDEF0123456789abcdef01234567';
 
+/** The film every case starts from: a title with "&", two torrents, all facts set. */
 function record(overrides: Partial<Movie> = {}): Movie {
-  return {
-    id: 42,
+  return movieFixture(42, {
     imdb_code: 'tt0042042',
     title: 'Salt & Pepper',
     title_long: 'Salt & Pepper (2017)',
@@ -52,45 +55,12 @@ function record(overrides: Partial<Movie> = {}): Movie {
     ],
     slug: 'salt-pepper-2017',
     ...overrides,
-  };
+  });
 }
 
 function detailsAnswer(details: Partial<MovieDetails>, status = 'ok'): CatalogueAnswer {
   return { status, data: { movie: { ...record(), ...details } } };
 }
-
-class FakeAlerts {
-  readonly shown: AlertOptions[] = [];
-  async create(options: AlertOptions) {
-    return { present: async () => void this.shown.push(options) };
-  }
-  /** Taps a button of the last alert shown, as Ionic does: the handler gets the radio value. */
-  tap(text: string, value?: string): void {
-    const buttons = (this.shown.at(-1)?.buttons ?? []) as AlertButton[];
-    const button = buttons.find((b) => b.text === text);
-    if (!button) throw new Error(`no button "${text}"`);
-    void button.handler?.(value);
-  }
-}
-
-class FakeToasts {
-  readonly shown: ToastOptions[] = [];
-  async create(options: ToastOptions) {
-    return { present: async () => void this.shown.push(options) };
-  }
-  get messages(): string[] {
-    return this.shown.map((t) => String(t.message));
-  }
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('MoviedetailsPage', () => {
   let fakes: ReturnType<typeof createFakePlatform>['fakes'];

@@ -4,57 +4,16 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { createFakePlatform } from '../../platform/fake-platform';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
-import { CatalogueAnswer, Movie } from '../../providers/movie-records';
+import { CatalogueAnswer } from '../../providers/movie-records';
+import { FakeAlerts } from '../../testing/fake-overlays';
+import { movieFixture } from '../../testing/movie-fixture';
+import { settle } from '../../testing/settle';
 import type { TabHost } from '../home/tab-host';
 import { newMovieCount } from './new-movie-count';
 import { Page1Page } from './page1';
 
-interface AlertButton {
-  text: string;
-  handler?: () => unknown;
-}
-
-class FakeAlert {
-  presented = false;
-  dismissed = false;
-  removed = false;
-  private closed!: () => void;
-  private readonly didDismiss = new Promise<void>((resolve) => (this.closed = resolve));
-  constructor(readonly options: { header: string; message: string; buttons: AlertButton[] }) {}
-  async present(): Promise<void> {
-    this.presented = true;
-  }
-  async dismiss(): Promise<boolean> {
-    this.dismissed = true;
-    this.closed();
-    return true;
-  }
-  onDidDismiss(): Promise<void> {
-    return this.didDismiss;
-  }
-  remove(): void {
-    this.removed = true;
-  }
-  /** A tap on a button: its handler runs, and the dialog closes unless it returns false. */
-  tap(text: string): void {
-    const button = this.options.buttons.find((b) => b.text === text)!;
-    if (button.handler?.() !== false) void this.dismiss();
-  }
-}
-
-class FakeAlerts {
-  readonly made: FakeAlert[] = [];
-  async create(options: FakeAlert['options']): Promise<FakeAlert> {
-    const alert = new FakeAlert(options);
-    this.made.push(alert);
-    return alert;
-  }
-}
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
-
 function answer(movieCount: number, page = 1): CatalogueAnswer {
-  const movies = [{ id: page, imdb_code: `tt${page}`, title_long: `Film ${page}` } as Movie];
+  const movies = [movieFixture(page, { title_long: `Film ${page}` })];
   return { status: 'ok', data: { movie_count: movieCount, movies } };
 }
 
@@ -115,7 +74,7 @@ describe('Page1Page creation', () => {
     storage.texts.set('badgecount', '93');
     const fixture = create();
     await fixture.whenStable();
-    await flush();
+    await settle();
     expect(catalogue.requested).toEqual([1, 2]);
     expect(badges).toEqual([7]);
     expect(storage.texts.get('badgecount')).toBe('100');
@@ -126,9 +85,9 @@ describe('Page1Page creation', () => {
     const { create, badges, storage } = setUp(100);
     const fixture = create();
     await fixture.whenStable();
-    await flush();
+    await settle();
     fixture.componentInstance.paging.doRefresh({ target: { complete: () => undefined } });
-    await flush();
+    await settle();
     expect(badges).toEqual(['', '']);
     expect(storage.texts.get('badgecount')).toBe('100');
   });
@@ -142,7 +101,7 @@ describe('Page1Page creation', () => {
       const { create, installedApps, storage } = setUp();
       for (const id of installed) installedApps.installed.add(id);
       create();
-      await flush();
+      await settle();
       expect(installedApps.asked).toEqual(['com.google.android.youtube']);
       expect(storage.texts.get('hasytapp')).toBe(written);
     },
@@ -152,7 +111,7 @@ describe('Page1Page creation', () => {
     const { create, installedApps, storage } = setUp();
     installedApps.isInstalled = () => Promise.reject(new Error('no launcher'));
     create();
-    await flush();
+    await settle();
     expect(storage.texts.get('hasytapp')).toBe('false');
   });
 
@@ -169,21 +128,21 @@ describe('Page1Page network alert', () => {
     create();
     network.lose();
     network.lose();
-    await flush();
+    await settle();
     expect(alerts.made).toHaveLength(2);
     expect(alerts.made.every((a) => a.presented)).toBe(true);
     expect(alerts.made[0].options).toMatchObject({
       header: 'Network disconnected !!!',
       message: 'Network connection is required in order to make this app work..',
     });
-    expect(alerts.made[0].options.buttons.map((b) => b.text)).toEqual(['CANCEL', 'TRY AGAIN']);
+    expect(alerts.made[0].buttons.map((b) => b.text)).toEqual(['CANCEL', 'TRY AGAIN']);
   });
 
   it('CANCEL leaves the app', async () => {
     const { create, network, alerts, backButton } = setUp();
     create();
     network.lose();
-    await flush();
+    await settle();
     alerts.made[0].tap('CANCEL');
     expect(backButton.exits).toBe(1);
     expect(alerts.made[0].dismissed).toBe(true);
@@ -192,11 +151,11 @@ describe('Page1Page network alert', () => {
   it('TRY AGAIN while still offline closes the dialog and reloads nothing', async () => {
     const { create, network, alerts, catalogue, restartedTopRated } = setUp();
     const fixture = create();
-    await flush();
+    await settle();
     network.lose();
-    await flush();
+    await settle();
     alerts.made[0].tap('TRY AGAIN');
-    await flush();
+    await settle();
     expect(alerts.made[0].dismissed).toBe(true);
     expect(catalogue.requested).toEqual([1, 2]);
     expect(restartedTopRated).not.toHaveBeenCalled();
@@ -206,12 +165,12 @@ describe('Page1Page network alert', () => {
   it('TRY AGAIN once connected restarts LATEST and TOP RATED', async () => {
     const { create, network, alerts, catalogue, restartedTopRated } = setUp();
     create();
-    await flush();
+    await settle();
     network.lose();
-    await flush();
+    await settle();
     network.type = 'wifi';
     alerts.made[0].tap('TRY AGAIN');
-    await flush();
+    await settle();
     expect(catalogue.requested).toEqual([1, 2, 1, 2]);
     expect(restartedTopRated).toHaveBeenCalledTimes(1);
   });
@@ -227,7 +186,7 @@ describe('Page1Page after it is discarded', () => {
     installedApps.isInstalled = () => new Promise<boolean>((resolve) => (installedLate = resolve));
     const fixture = create();
     network.lose();
-    await flush();
+    await settle();
 
     fixture.destroy();
     expect(network.listening).toBe(0);
@@ -235,7 +194,7 @@ describe('Page1Page after it is discarded', () => {
 
     answerLate(answer(100));
     installedLate(true);
-    await flush();
+    await settle();
     expect(badges).toEqual([]);
     expect(storage.texts.size).toBe(0);
   });

@@ -4,11 +4,12 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { BookmarkStore } from '../../providers/bookmark-store';
 import { Movie } from '../../providers/movie-records';
+import { movieFixture } from '../../testing/movie-fixture';
+import { settle } from '../../testing/settle';
 import type { TabHost } from '../home/tab-host';
 import { Page3Page } from './page3';
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
-const record = (code: string) => ({ imdb_code: code, title_long: `Film ${code}` }) as Movie;
+const record = (code: string) => movieFixture(0, { imdb_code: code, title_long: `Film ${code}` });
 const emptyText = 'Bookmark some movies in order to view in this page !!!';
 
 function setUp(stored: Movie[] = []) {
@@ -50,7 +51,7 @@ function setUp(stored: Movie[] = []) {
 describe('Page3Page', () => {
   it('shows the bookmarks newest first and sets the SAVED badge to their number', async () => {
     const { counts, shown, element } = setUp([record('A'), record('B'), record('C')]);
-    await flush();
+    await settle();
     expect(await shown()).toEqual(['Film C', 'Film B', 'Film A']);
     expect(counts).toEqual([3]);
     expect(element.textContent).not.toContain(emptyText);
@@ -58,10 +59,10 @@ describe('Page3Page', () => {
 
   it('shows the empty-list text and hides the badge once the last bookmark is gone', async () => {
     const { page, bookmarks, counts, shown, element } = setUp([record('A')]);
-    await flush();
+    await settle();
     bookmarks.stored = [];
     page.loadMovies();
-    await flush();
+    await settle();
     expect(await shown()).toEqual([]);
     expect(element.textContent).toContain(emptyText);
     expect(counts).toEqual([1, '']);
@@ -69,7 +70,7 @@ describe('Page3Page', () => {
 
   it('does not start a second read while one is under way', async () => {
     const { page, bookmarks, reads } = setUp();
-    await flush();
+    await settle();
     bookmarks.held = true;
     page.loadMovies();
     page.loadMovies();
@@ -78,25 +79,25 @@ describe('Page3Page', () => {
 
   it('refresh empties at once, closes the control before the read answers, then refills', async () => {
     const { page, bookmarks, reads, shown } = setUp([record('A'), record('B')]);
-    await flush();
+    await settle();
     bookmarks.held = true;
     let closed = 0;
     page.doRefresh({ target: { complete: () => closed++ } });
     expect(closed).toBe(1);
     expect(await shown()).toEqual([]);
     reads[0].resolve([record('A'), record('B')]);
-    await flush();
+    await settle();
     expect(await shown()).toEqual(['Film B', 'Film A']);
   });
 
   it('logs an unreadable list and can read again', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { page, bookmarks, reads } = setUp();
-    await flush();
+    await settle();
     bookmarks.held = true;
     page.loadMovies();
     reads[0].reject(new Error('stored bookmarks are unreadable'));
-    await flush();
+    await settle();
     expect(log).toHaveBeenCalled();
     expect(page.asyncCall()).toBe(false);
     page.loadMovies();
@@ -106,12 +107,12 @@ describe('Page3Page', () => {
 
   it('changes nothing when a read answers after the screen is gone', async () => {
     const { page, bookmarks, reads, counts, fixture } = setUp();
-    await flush();
+    await settle();
     bookmarks.held = true;
     page.loadMovies();
     fixture.destroy();
     reads[0].resolve([record('A')]);
-    await flush();
+    await settle();
     expect(page.movielist()).toEqual([]);
     expect(counts).toEqual(['']);
   });

@@ -1,6 +1,7 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import { Network } from '@capacitor/network';
+import type { ConnectionStatus } from '@capacitor/network';
 
+import { addPluginListener } from '../plugin-listener';
 import { ConnectionType, NetworkStatus } from './network-status';
 
 export class CapacitorNetworkStatus implements NetworkStatus {
@@ -10,17 +11,12 @@ export class CapacitorNetworkStatus implements NetworkStatus {
   }
 
   onLost(listener: () => void): () => void {
-    let handle: PluginListenerHandle | undefined;
-    let removed = false;
-    void Network.addListener('networkStatusChange', ({ connected }) => {
-      if (!connected && !removed) listener();
-    }).then((h) => {
-      handle = h;
-      if (removed) void h.remove();
-    });
-    return () => {
-      removed = true;
-      void handle?.remove();
-    };
+    return addPluginListener(
+      (changed: (status: ConnectionStatus) => void) =>
+        Network.addListener('networkStatusChange', changed),
+      ({ connected }) => {
+        if (!connected) listener();
+      },
+    );
   }
 }
