@@ -5,6 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { MemoryTextStorage } from '../platform/key-value-store/memory-text-storage';
 import { createFakePlatform } from '../platform/fake-platform';
+import { settle } from '../testing/settle';
 import { AppRoot } from './app-root';
 import { BackButtonRule } from './back-button-rule';
 import { RootNav } from './root-nav';
@@ -52,7 +53,7 @@ describe('AppRoot start-up', () => {
     const asks = events.filter((e) => e.startsWith('ask '));
     expect(asks).toEqual(torrentapps.map((id) => `ask ${id}`));
     expect(events.indexOf('set hastorapp=false')).toBeLessThan(events.indexOf(asks[0]));
-    await new Promise((r) => setTimeout(r));
+    await settle();
     expect(log.mock.calls.filter(([line]) => line === 'not available')).toHaveLength(10);
   });
 
@@ -62,7 +63,7 @@ describe('AppRoot start-up', () => {
   ])('with clients %j installed, "hastorapp" ends as %s', async (installed, expected) => {
     const { storage, fixture } = await start(installed);
     await fixture.whenStable();
-    await new Promise((r) => setTimeout(r));
+    await settle();
     expect(storage.texts.get('hastorapp')).toBe(String(expected));
   });
 
@@ -84,7 +85,7 @@ describe('AppRoot start-up', () => {
     ['off', 'light-theme'],
   ])('stored mode %j gives %s', async (mode, theme) => {
     const { fixture } = await start([], mode);
-    await new Promise((r) => setTimeout(r));
+    await settle();
     expect(fixture.componentInstance.selectedTheme()).toBe(theme);
   });
 });

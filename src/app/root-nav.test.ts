@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { movieFixture as makeMovie } from '../testing/movie-fixture';
+import { settle } from '../testing/settle';
 import { PAGE_LOADER, PageLoader } from './page-loader';
 import { NavHost, RootNav } from './root-nav';
 
@@ -46,7 +47,7 @@ describe('RootNav', () => {
   it('holds calls made before the host is attached until it is', async () => {
     const { nav, host, calls } = setUp();
     const pushed = nav.push('SearchPage');
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     expect(calls).toEqual([]);
     nav.attach(host);
     await pushed;

@@ -1,3 +1,4 @@
+import { settle } from '../../testing/settle';
 import { KeyValueStore, StoredValueUnreadable } from './key-value-store';
 import { MemoryTextStorage } from './memory-text-storage';
 import { TextStorage } from './key-value-store';
@@ -24,7 +25,7 @@ class UnrulyStorage implements TextStorage {
   async settleNewestFirst(): Promise<void> {
     while (this.pending.length) {
       this.pending.pop()?.();
-      await new Promise((r) => setTimeout(r));
+      await settle();
     }
   }
 }
