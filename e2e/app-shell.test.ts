@@ -1,6 +1,15 @@
 import { Page } from '@playwright/test';
 
-import { exits, expect, expectAccessible, pressBack, test } from './fixtures';
+import {
+  exits,
+  expect,
+  expectAccessible,
+  latestRequests,
+  listRequests,
+  pagesOf,
+  pressBack,
+  test,
+} from './fixtures';
 
 /** Whether the side menu has come to rest open (true) or closed (false). */
 function menuAtRest(page: Page): Promise<boolean | undefined> {
@@ -81,19 +90,13 @@ test.describe('side menu and root navigation', () => {
     app,
   }) => {
     await expect(app.locator('page-page1 .tile')).toHaveCount(100);
-    const firstPages: string[] = [];
-    app.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname.endsWith('/list_movies.jsonp') && url.searchParams.get('page') === '1') {
-        firstPages.push(url.search);
-      }
-    });
+    const requests = listRequests(app);
     await app.evaluate(() => document.querySelector('page-home')?.setAttribute('data-old', ''));
     await chooseMenuEntry(app, 'Home');
     await expect(app.locator('page-home:not([data-old])')).toBeVisible();
     await expect(app.locator('page-home')).toHaveCount(1);
     await expect(app.locator('page-page1 .tile')).toHaveCount(100);
-    expect(firstPages.filter((q) => !q.includes('sort_by'))).toHaveLength(1);
+    expect(pagesOf(latestRequests(requests)).filter((page) => page === '1')).toHaveLength(1);
   });
 });
 

@@ -4,7 +4,9 @@ import {
   catalogueFault,
   expect,
   expectAccessible,
+  latestRequests,
   listRequests,
+  pagesOf,
   pressBack,
   pullDown,
   test,
@@ -26,8 +28,7 @@ function listTraffic(page: Page) {
       answers.set(url.search, response.json() as Promise<ListAnswer>);
     }
   });
-  const latestPages = () =>
-    requests.filter((u) => !u.searchParams.has('sort_by')).map((u) => u.searchParams.get('page'));
+  const latestPages = () => pagesOf(latestRequests(requests));
   return { requests, answers, latestPages };
 }
 
@@ -52,7 +53,7 @@ test.describe('LATEST tab', () => {
     const traffic = listTraffic(app);
     await app.reload();
     await expect(tiles(app)).toHaveCount(100);
-    const first = traffic.requests.filter((u) => !u.searchParams.has('sort_by')).slice(0, 2);
+    const first = latestRequests(traffic.requests).slice(0, 2);
     expect(first.map((u) => [u.searchParams.get('limit'), u.searchParams.get('page')])).toEqual([
       ['50', '1'],
       ['50', '2'],

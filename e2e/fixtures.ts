@@ -143,18 +143,39 @@ export async function expectAccessible(page: Page): Promise<void> {
   expect(bad, 'serious or critical accessibility violations').toEqual([]);
 }
 
-/** A finger drag down from the top of `target`, as on the phone (a mouse drag does not pull). */
-export async function pullDown(page: Page, target: Locator, distance: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** A finger drag from `from` to `to` in 20-pixel moves, as on the phone (a mouse drag does not pull or swipe). */
+export async function touchDrag(page: Page, from: Point, to: Point): Promise<void> {
   const touch = await page.context().newCDPSession(page);
-  const at = (dy: number) => [{ x, y: box.y + 20 + dy }];
+  const steps = Math.max(
+    1,
+    Math.ceil(Math.max(Math.abs(to.x - from.x), Math.abs(to.y - from.y)) / 20),
+  );
+  const at = (i: number) => [
+    { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
+  ];
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let dy = 20; dy <= distance; dy += 20) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
+  for (let i = 1; i <= steps; i++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
+}
+
+/** A finger drag down from the top of `target`, as for pull-to-refresh. */
+export async function pullDown(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await touchDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 20 + distance });
+}
+
+/** A finger swipe from right to left across the tab content. */
+export async function swipeLeft(page: Page): Promise<void> {
+  await touchDrag(page, { x: 330, y: 500 }, { x: 30, y: 500 });
 }
 
 /** Page 1 of the LATEST list, asked of the test catalogue directly: what the app shows first. */
@@ -162,6 +183,31 @@ export async function latestMovies<T>(request: APIRequestContext): Promise<T[]> 
   const answer = await request.get(`${catalogueOrigin}/api/v2/list_movies.jsonp?limit=50&page=1`);
   return (await answer.json()).data.movies as T[];
 }
+
+/** The newest movie of the test catalogue: the first LATEST tile. */
+export async function newestMovie<T>(request: APIRequestContext): Promise<T> {
+  return (await latestMovies<T>(request))[0];
+}
+
+/** Taps the first LATEST tile and waits for its details screen. */
+export async function openFirstTile(app: Page): Promise<Locator> {
+  await app.locator('page-page1 .tile').first().click();
+  const details = app.locator('page-moviedetails');
+  await expect(details).toBeVisible();
+  return details;
+}
+
+/** The LATEST tab's list requests: the catalogue in its own order. */
+export const latestRequests = (requests: URL[]): URL[] =>
+  requests.filter((u) => !u.searchParams.has('sort_by'));
+
+/** The TOP RATED tab's list requests: sorted by rating. */
+export const ratedRequests = (requests: URL[]): URL[] =>
+  requests.filter((u) => u.searchParams.get('sort_by') === 'rating');
+
+/** The page numbers the requests asked for, in order. */
+export const pagesOf = (requests: URL[]): (string | null)[] =>
+  requests.map((u) => u.searchParams.get('page'));
 
 /** The list requests the app makes from now on, as they leave the page. */
 export function listRequests(page: Page): URL[] {

@@ -1,12 +1,13 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import {
   clipboardText,
   expect,
+  newestMovie,
+  openFirstTile,
   openedAddresses,
   setInstalledApps,
   test,
-  latestMovies,
 } from './fixtures';
 
 interface Torrent {
@@ -25,17 +26,6 @@ interface Listed {
 
 // The build's default tracker hosts; the test build does not change them.
 const trackers = '&tr=http://tracker.opentrackr.org:1234/announce&tr=udp://open.demonii.com:80';
-
-async function newestMovie(request: APIRequestContext): Promise<Listed> {
-  return (await latestMovies<Listed>(request))[0];
-}
-
-async function openFirstTile(app: Page) {
-  await app.locator('page-page1 .tile').first().click();
-  const details = app.locator('page-moviedetails');
-  await expect(details).toBeVisible();
-  return details;
-}
 
 const label = (t: Torrent) => `${t.quality} / ${t.size} (P/S : ${t.peers}/${t.seeds})`;
 
@@ -58,7 +48,7 @@ test.describe('torrent and magnet hand-over', () => {
     app,
     request,
   }) => {
-    const movie = await newestMovie(request);
+    const movie = await newestMovie<Listed>(request);
     const hd = movie.torrents.find((t) => t.quality === '1080p')!;
     await openFirstTile(app);
     await choose(app, 'MAGNET', movie, '1080p');
@@ -79,7 +69,7 @@ test.describe('torrent and magnet hand-over', () => {
   });
 
   test('CANCEL copies nothing', async ({ app, request }) => {
-    const movie = await newestMovie(request);
+    const movie = await newestMovie<Listed>(request);
     await openFirstTile(app);
     await choose(app, 'MAGNET', movie, '720p');
     await app.locator('ion-alert').getByRole('button', { name: 'CANCEL' }).click();
@@ -88,7 +78,7 @@ test.describe('torrent and magnet hand-over', () => {
   });
 
   test('MAGNET with a client installed opens the link', async ({ app, request }) => {
-    const movie = await newestMovie(request);
+    const movie = await newestMovie<Listed>(request);
     const hd = movie.torrents.find((t) => t.quality === '1080p')!;
     await setInstalledApps(app, ['com.delphicoder.flud']);
     await openFirstTile(app);
@@ -105,7 +95,7 @@ test.describe('torrent and magnet hand-over', () => {
     app,
     request,
   }) => {
-    const movie = await newestMovie(request);
+    const movie = await newestMovie<Listed>(request);
     await openFirstTile(app);
     await choose(app, 'TORRENT', movie, '1080p');
     await expect

@@ -1,13 +1,14 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { APIRequestContext } from '@playwright/test';
 
 import {
   catalogueFault,
   catalogueOrigin,
   expect,
   expectAccessible,
+  newestMovie,
+  openFirstTile,
   openedAddresses,
   test,
-  latestMovies,
 } from './fixtures';
 
 interface Listed {
@@ -32,10 +33,6 @@ interface Details extends Listed {
   cast?: { name: string; character_name: string; url_small_image?: string; imdb_code: string }[];
 }
 
-async function newestMovie(request: APIRequestContext): Promise<Listed> {
-  return (await latestMovies<Listed>(request))[0];
-}
-
 async function detailsOf(request: APIRequestContext, id: number): Promise<Details> {
   const answer = await request.get(
     `${catalogueOrigin}/api/v2/movie_details.json?movie_id=${id}&with_images=true&with_cast=true`,
@@ -43,19 +40,11 @@ async function detailsOf(request: APIRequestContext, id: number): Promise<Detail
   return (await answer.json()).data.movie;
 }
 
-/** Taps the first LATEST tile and waits for its details screen. */
-async function openFirstTile(app: Page) {
-  await app.locator('page-page1 .tile').first().click();
-  const details = app.locator('page-moviedetails');
-  await expect(details).toBeVisible();
-  return details;
-}
-
 test.describe('movie details', () => {
   test.use({ timezoneId: 'Pacific/Auckland' });
 
   test('shows the record at once and adds the cast and counts', async ({ app, request }) => {
-    const movie = await newestMovie(request);
+    const movie = await newestMovie<Listed>(request);
     const full = await detailsOf(request, movie.id);
     const details = await openFirstTile(app);
 
@@ -117,7 +106,7 @@ test.describe('movie details', () => {
   });
 
   test('hands every link to the system', async ({ app, request }) => {
-    const movie = await newestMovie(request);
+    const movie = await newestMovie<Listed>(request);
     const full = await detailsOf(request, movie.id);
     const person = full.cast![0];
     const details = await openFirstTile(app);
@@ -165,7 +154,7 @@ test.describe('movie details', () => {
     app,
     request,
   }) => {
-    const movie = await newestMovie(request);
+    const movie = await newestMovie<Listed>(request);
     await expect(app.locator('page-page1 .tile').first()).toBeVisible();
     await catalogueFault(app, 'status:500');
     const details = await openFirstTile(app);

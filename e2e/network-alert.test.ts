@@ -1,6 +1,15 @@
 import { Page } from '@playwright/test';
 
-import { catalogueFault, exits, expect, listRequests, test } from './fixtures';
+import {
+  catalogueFault,
+  exits,
+  expect,
+  latestRequests,
+  listRequests,
+  pagesOf,
+  ratedRequests,
+  test,
+} from './fixtures';
 
 const tiles = (page: Page, tab: 'page1' | 'page2') => page.locator(`page-${tab} .tile`);
 const alerts = (page: Page) => page.locator('ion-alert');
@@ -46,12 +55,8 @@ test.describe('network alert', () => {
     await expect(app.locator('page-page1 .busy ion-spinner')).toBeVisible();
     await expect(tiles(app, 'page1')).toHaveCount(100);
     await expect(tiles(app, 'page2')).toHaveCount(100);
-    const pages = (sorted: boolean) =>
-      requests
-        .filter((u) => u.searchParams.has('sort_by') === sorted)
-        .map((u) => u.searchParams.get('page'));
-    expect(pages(false)).toEqual(['1', '2']);
-    expect(pages(true)).toEqual(['1', '2']);
+    expect(pagesOf(latestRequests(requests))).toEqual(['1', '2']);
+    expect(pagesOf(ratedRequests(requests))).toEqual(['1', '2']);
   });
 
   test('CANCEL leaves the app', async ({ app }) => {

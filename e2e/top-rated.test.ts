@@ -1,6 +1,14 @@
 import { Page } from '@playwright/test';
 
-import { expect, listRequests, test } from './fixtures';
+import {
+  expect,
+  latestRequests,
+  listRequests,
+  pagesOf,
+  ratedRequests,
+  swipeLeft,
+  test,
+} from './fixtures';
 
 const tab = (page: Page, name: 'page1' | 'page2') => page.locator(`page-${name}`);
 
@@ -14,23 +22,8 @@ async function leaveBelow(page: Page, name: 'page1' | 'page2', fraction: number)
 }
 
 const rated = (requests: URL[]) =>
-  requests
-    .filter((u) => u.searchParams.get('sort_by') === 'rating')
-    .map((u) => [u.searchParams.get('limit'), u.searchParams.get('page')]);
-const latestPages = (requests: URL[]) =>
-  requests.filter((u) => !u.searchParams.has('sort_by')).map((u) => u.searchParams.get('page'));
-
-/** A finger swipe from right to left across the tab content. */
-async function swipeLeft(page: Page): Promise<void> {
-  const touch = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y: 500 }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(330) });
-  for (let x = 310; x >= 30; x -= 20) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
-}
+  ratedRequests(requests).map((u) => [u.searchParams.get('limit'), u.searchParams.get('page')]);
+const latestPages = (requests: URL[]) => pagesOf(latestRequests(requests));
 
 test.describe('TOP RATED tab', () => {
   test('starts with pages 1 and 2 by rating, 50 each, in its dark grid', async ({ app }) => {
