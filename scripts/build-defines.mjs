@@ -1,27 +1,34 @@
 // Settings a production build takes from the environment: each variable that is set
-// replaces the development default of the same setting (src/app/build-settings.ts).
-export const settingVariables = [
-  'KELVO_CATALOGUE_BASE',
-  'KELVO_SCRAPER_URL',
-  'KELVO_SUBTITLE_SITE_BASE',
-  'KELVO_SUBSCENE_BASE',
-  'KELVO_IMDB_BASE',
-  'KELVO_YOUTUBE_BASE',
-  'KELVO_CATALOGUE_SITE_LABEL',
-  'KELVO_TRACKER_HOST_1',
-  'KELVO_TRACKER_HOST_2',
-  'KELVO_PLACEHOLDER_IMAGE',
-  'KELVO_APP_PACKAGE_ID',
-  'KELVO_FEEDBACK_ADDRESS',
-  'KELVO_PRIVACY_POLICY_URL',
-  'KELVO_BANNER_AD_UNIT_ID',
-  'KELVO_DATA_SOURCE_URL',
-  'KELVO_REQUEST_TIME_LIMIT_MS',
-];
+// replaces the development default of the same setting. Their names are written once, as
+// the `declare const KELVO_...` lines of src/app/build-settings.ts, and read from there.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-/** `ng build` arguments that define every setting given in `env`. */
-export function defineArguments(env = process.env) {
-  return settingVariables
+import { root } from './run.mjs';
+
+const settingsFile = 'src/app/build-settings.ts';
+/** KELVO_ variables that are not build settings: the end-to-end test ports. */
+const notSettings = /^KELVO_E2E_/;
+
+/** The setting names the app declares, in the order written. */
+export function settingVariables(source = readFileSync(join(root, settingsFile), 'utf8')) {
+  return [...source.matchAll(/^declare const (KELVO_[A-Z0-9_]+)\b/gm)].map((m) => m[1]);
+}
+
+/**
+ * `ng build` arguments that define every setting given in `env`. A KELVO_ variable the app
+ * does not declare stops the build, so a misspelt or forgotten name is never ignored.
+ */
+export function defineArguments(env = process.env, names = settingVariables()) {
+  const unknown = Object.keys(env).filter(
+    (name) => name.startsWith('KELVO_') && !notSettings.test(name) && !names.includes(name),
+  );
+  if (unknown.length > 0) {
+    throw new Error(
+      `unknown build setting ${unknown.join(', ')}: settings are declared in ${settingsFile}`,
+    );
+  }
+  return names
     .filter((name) => env[name] !== undefined)
     .flatMap((name) => ['--define', `${name}=${JSON.stringify(env[name])}`]);
 }

@@ -4,6 +4,13 @@ import { bin, ensureInstalled, run } from './run.mjs';
 
 ensureInstalled();
 const output = process.argv[2];
-const args = ['build', '--configuration', 'production', ...defineArguments()];
+let defines;
+try {
+  defines = defineArguments();
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+const args = ['build', '--configuration', 'production', ...defines];
 if (output) args.push('--output-path', output);
 process.exit(await run(bin('ng'), args));

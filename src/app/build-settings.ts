@@ -1,7 +1,8 @@
 /**
  * Addresses and identifiers fixed at build time. Development defaults point at the
- * local peers under services/; a production build replaces each from an environment
- * variable (see scripts/build-defines.mjs and the README's table).
+ * local peers under services/; a production build replaces each from the environment
+ * variable of the same name. The `declare const` lines below are the one list of those
+ * names: scripts/build-defines.mjs reads them and stops a build on any other KELVO_ name.
  */
 declare const KELVO_CATALOGUE_BASE: string | undefined;
 declare const KELVO_SCRAPER_URL: string | undefined;
