@@ -26,6 +26,7 @@ import { logError } from '../platform/log-error';
 import { SettingsProvider, ThemeName } from '../providers/settings';
 import { buildSettings } from './build-settings';
 import { AppShare } from './app-share';
+import { appTitle } from './app-title';
 import { BackButtonRule } from './back-button-rule';
 import { registerMenuIcons } from './icons';
 import { MenuItem, menuItems } from './menu-items';
@@ -72,6 +73,7 @@ export class AppRoot {
   private readonly backButtonRule = inject(BackButtonRule);
   private readonly rootNav = inject(RootNav);
 
+  protected readonly appTitle = appTitle;
   readonly menuItems = menuItems;
   readonly rootPage = 'HomePage' satisfies PageName;
   readonly rootParams = menuItems[0].params ?? {};

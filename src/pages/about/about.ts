@@ -6,6 +6,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 
+import { appTitle } from '../../app/app-title';
+
 /** Stands in for this screen until it is built: its title bar and nothing else. */
 @Component({
   selector: 'page-about',
@@ -15,10 +17,12 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>KELVO Browser (Nuvra)</ion-title>
+        <ion-title>{{ appTitle }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content />
   `,
 })
-export class AboutPage {}
+export class AboutPage {
+  protected readonly appTitle = appTitle;
+}

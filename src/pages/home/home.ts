@@ -31,6 +31,7 @@ import { addIcons } from 'ionicons';
 import { ellipsisVertical, search } from 'ionicons/icons';
 
 import { AppShare } from '../../app/app-share';
+import { appTitle } from '../../app/app-title';
 import { buildSettings } from '../../app/build-settings';
 import { PAGE_LOADER } from '../../app/page-loader';
 import { RootNav } from '../../app/root-nav';
@@ -82,6 +83,7 @@ export class HomePage implements TabHost {
   readonly page1: TabName = 'Page1Page';
   readonly page2: TabName = 'Page2Page';
   readonly page3: TabName = 'Page3Page';
+  protected readonly appTitle = appTitle;
   readonly playstoreappurl = buildSettings.storePageUrl;
   /** The LATEST badge: the new-movie count. */
   readonly badgecount = signal<BadgeValue>(undefined);
