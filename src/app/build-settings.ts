@@ -20,6 +20,8 @@ declare const KELVO_PRIVACY_POLICY_URL: string | undefined;
 declare const KELVO_BANNER_AD_UNIT_ID: string | undefined;
 declare const KELVO_DATA_SOURCE_URL: string | undefined;
 declare const KELVO_REQUEST_TIME_LIMIT_MS: string | undefined;
+declare const KELVO_PUSH_SENDER_ID: string | undefined;
+declare const KELVO_ANALYTICS_APP_ID: string | undefined;
 
 // `typeof` keeps an undefined build constant from throwing in dev builds and unit tests.
 const appPackageId =
@@ -48,6 +50,13 @@ export interface BuildSettings {
   readonly dataSourceUrl: string;
   /** How long a catalogue or scraping request may go unanswered before it counts as failed. */
   readonly requestTimeLimitMs: number;
+  /**
+   * Firebase Cloud Messaging sender id of the project whose google-services.json the
+   * Android build carries. Empty means no push configuration: push is off.
+   */
+  readonly pushSenderId: string;
+  /** Firebase app id for analytics, from the same google-services.json. Empty: analytics off. */
+  readonly analyticsAppId: string;
 }
 
 export const buildSettings: BuildSettings = {
@@ -90,6 +99,8 @@ export const buildSettings: BuildSettings = {
     typeof KELVO_REQUEST_TIME_LIMIT_MS === 'string' ? KELVO_REQUEST_TIME_LIMIT_MS : '',
     20_000,
   ),
+  pushSenderId: typeof KELVO_PUSH_SENDER_ID === 'string' ? KELVO_PUSH_SENDER_ID : '',
+  analyticsAppId: typeof KELVO_ANALYTICS_APP_ID === 'string' ? KELVO_ANALYTICS_APP_ID : '',
 };
 
 /** A whole number of milliseconds above 0, or the default for anything else. */

@@ -1,4 +1,4 @@
-import { ThemeName } from '../providers/settings';
+import type { ThemeName } from '../providers/settings';
 
 /**
  * The theme a stored "mode" gives: "on" dark, "off" light, "auto" by the local hour

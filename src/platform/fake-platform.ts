@@ -1,5 +1,14 @@
 import { Provider } from '@angular/core';
 
+import { ANALYTICS } from './analytics/analytics';
+import { FakeAnalytics } from './analytics/fake-analytics';
+import { DEVICE_INFO } from './device-info/device-info';
+import { FakeDeviceInfo } from './device-info/fake-device-info';
+import { EMAIL_COMPOSER } from './email-composer/email-composer';
+import { FakeEmailComposer } from './email-composer/fake-email-composer';
+import { FakePushNotifications } from './push/fake-push-notifications';
+import { PUSH_NOTIFICATIONS } from './push/push-notifications';
+
 import { BACK_BUTTON } from './back-button/back-button';
 import { FakeBackButton } from './back-button/fake-back-button';
 import { CLIPBOARD } from './clipboard/clipboard';
@@ -42,6 +51,10 @@ export function createFakePlatform() {
     clipboard: new FakeClipboard(),
     fileDownload: new FakeFileDownload(),
     storagePermission: new FakeStoragePermission(),
+    deviceInfo: new FakeDeviceInfo(),
+    emailComposer: new FakeEmailComposer(),
+    push: new FakePushNotifications(),
+    analytics: new FakeAnalytics(),
   };
   const providers: Provider[] = [
     { provide: KEY_VALUE_STORE, useValue: fakes.store },
@@ -56,6 +69,10 @@ export function createFakePlatform() {
     { provide: CLIPBOARD, useValue: fakes.clipboard },
     { provide: FILE_DOWNLOAD, useValue: fakes.fileDownload },
     { provide: STORAGE_PERMISSION, useValue: fakes.storagePermission },
+    { provide: DEVICE_INFO, useValue: fakes.deviceInfo },
+    { provide: EMAIL_COMPOSER, useValue: fakes.emailComposer },
+    { provide: PUSH_NOTIFICATIONS, useValue: fakes.push },
+    { provide: ANALYTICS, useValue: fakes.analytics },
   ];
   return { fakes, providers };
 }

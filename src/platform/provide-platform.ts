@@ -1,6 +1,19 @@
 import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { buildSettings } from '../app/build-settings';
+import { ANALYTICS, Analytics } from './analytics/analytics';
+import { CapacitorAnalytics } from './analytics/capacitor-analytics';
+import { OffAnalytics } from './analytics/off-analytics';
+import { CapacitorDeviceInfo } from './device-info/capacitor-device-info';
+import { DEVICE_INFO } from './device-info/device-info';
+import { BrowserEmailComposer } from './email-composer/browser-email-composer';
+import { CapacitorEmailComposer } from './email-composer/capacitor-email-composer';
+import { EMAIL_COMPOSER } from './email-composer/email-composer';
+import { CapacitorPushNotifications } from './push/capacitor-push-notifications';
+import { OffPushNotifications } from './push/off-push-notifications';
+import { PUSH_NOTIFICATIONS, PushNotifications } from './push/push-notifications';
+
 import { BACK_BUTTON } from './back-button/back-button';
 import { BrowserBackButton } from './back-button/browser-back-button';
 import { CapacitorBackButton } from './back-button/capacitor-back-button';
@@ -37,11 +50,28 @@ import { BrowserStoragePermission } from './storage-permission/browser-storage-p
 import { CapacitorStoragePermission } from './storage-permission/capacitor-storage-permission';
 import { STORAGE_PERMISSION } from './storage-permission/storage-permission';
 
+/** Which services the build has a configuration for (see build-settings.ts). */
+export interface ConfiguredServices {
+  readonly push: boolean;
+  readonly analytics: boolean;
+}
+
+const configured: ConfiguredServices = {
+  push: buildSettings.pushSenderId !== '',
+  analytics: buildSettings.analyticsAppId !== '',
+};
+
 /** Picks the Capacitor adapters inside the phone app and the browser ones in a web page. */
-export function providePlatform(native = Capacitor.isNativePlatform()): EnvironmentProviders {
-  // Preferences brings its own web implementation, so the store is the same on both.
+export function providePlatform(
+  native = Capacitor.isNativePlatform(),
+  services: ConfiguredServices = configured,
+): EnvironmentProviders {
+  // Preferences and Device bring their own web implementations, so both are the same on both.
   const common: Provider[] = [
     { provide: KEY_VALUE_STORE, useValue: new KeyValueStore(new PreferencesTextStorage()) },
+    { provide: DEVICE_INFO, useClass: CapacitorDeviceInfo },
+    { provide: PUSH_NOTIFICATIONS, useValue: pushNotifications(native, services) },
+    { provide: ANALYTICS, useValue: analytics(native, services) },
   ];
   const adapters: Provider[] = native
     ? [
@@ -56,6 +86,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         { provide: CLIPBOARD, useClass: CapacitorClipboard },
         { provide: FILE_DOWNLOAD, useClass: CapacitorFileDownload },
         { provide: STORAGE_PERMISSION, useClass: CapacitorStoragePermission },
+        { provide: EMAIL_COMPOSER, useClass: CapacitorEmailComposer },
       ]
     : [
         { provide: INSTALLED_APPS, useClass: BrowserInstalledApps },
@@ -69,6 +100,19 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         { provide: CLIPBOARD, useClass: BrowserClipboard },
         { provide: FILE_DOWNLOAD, useClass: BrowserFileDownload },
         { provide: STORAGE_PERMISSION, useClass: BrowserStoragePermission },
+        { provide: EMAIL_COMPOSER, useClass: BrowserEmailComposer },
       ];
   return makeEnvironmentProviders([...common, ...adapters]);
+}
+
+function pushNotifications(native: boolean, services: ConfiguredServices): PushNotifications {
+  if (!native) return new OffPushNotifications('a web page has no push service');
+  if (!services.push) return new OffPushNotifications('this build has no push configuration');
+  return new CapacitorPushNotifications();
+}
+
+function analytics(native: boolean, services: ConfiguredServices): Analytics {
+  if (!native) return new OffAnalytics('a web page sends no analytics');
+  if (!services.analytics) return new OffAnalytics('this build has no analytics configuration');
+  return new CapacitorAnalytics();
 }

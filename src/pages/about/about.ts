@@ -1,28 +1,49 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 
 import { appTitle } from '../../app/app-title';
+import { buildSettings } from '../../app/build-settings';
+import { EXTERNAL_OPENER } from '../../platform/external-opener/external-opener';
 
-/** Stands in for this screen until it is built: its title bar and nothing else. */
+/**
+ * The attribution the movie data source asks for: that the app uses its interface without
+ * its endorsement, its copyright notice, and its "powered by" mark leading to its website.
+ */
 @Component({
   selector: 'page-about',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>{{ appTitle }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+  ],
+  templateUrl: './about.html',
+  styleUrl: './about.scss',
 })
 export class AboutPage {
   protected readonly appTitle = appTitle;
+  private readonly opener = inject(EXTERNAL_OPENER);
+
+  /** Opens the data source's website outside the app; a failure is only logged. */
+  opentmdb(): void {
+    this.opener
+      .open({ address: buildSettings.dataSourceUrl })
+      .catch((error: unknown) => console.log(error));
+  }
 }

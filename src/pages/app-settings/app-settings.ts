@@ -1,24 +1,88 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { ToastController } from '@ionic/angular/toast-controller';
 
-/** Stands in for this screen until it is built: its title bar and nothing else. */
+import { SettingsProvider, ThemeMode } from '../../providers/settings';
+
+/** The choices, in the order shown. */
+const choices: readonly { label: string; value: ThemeMode }[] = [
+  { label: 'On', value: 'on' },
+  { label: 'Off', value: 'off' },
+  { label: 'Automatic on Sunset', value: 'auto' },
+];
+
+/**
+ * The night-mode setting. No choice shows selected until the stored mode has been read,
+ * nor when what is stored is none of the three; a tap stores the tapped mode and applies
+ * it to the whole app at once.
+ */
 @Component({
   selector: 'page-app-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
-        <ion-title>Settings</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonRadioGroup,
+    IonItem,
+    IonRadio,
+  ],
+  templateUrl: './app-settings.html',
+  styleUrl: './app-settings.scss',
 })
-export class AppSettingsPage {}
+export class AppSettingsPage {
+  private readonly settings = inject(SettingsProvider);
+  private readonly toasts = inject(ToastController);
+
+  /** The stored mode as read; only "on", "off" and "auto" match a choice. */
+  readonly mode = signal<unknown>(undefined);
+  protected readonly choices = choices;
+
+  constructor() {
+    this.checkAppThemeMode();
+  }
+
+  checkAppThemeMode(): void {
+    this.settings.readMode().then(
+      (mode) => {
+        this.mode.set(mode);
+        this.setModeTheme(mode);
+      },
+      (error: unknown) => console.log(error),
+    );
+  }
+
+  showMode(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    const choice = choices.find((c) => c.value === value);
+    if (!choice) return;
+    this.mode.set(choice.value);
+    this.settings.saveMode(choice.value).catch((error: unknown) => console.log(error));
+    void this.presentToast('Configured!!');
+    this.setModeTheme(choice.value);
+  }
+
+  setModeTheme(mode: unknown): void {
+    this.settings.setModeTheme(mode);
+  }
+
+  async presentToast(text: string): Promise<void> {
+    const toast = await this.toasts.create({ message: text, duration: 2000, position: 'bottom' });
+    await toast.present();
+  }
+}

@@ -1,0 +1,41 @@
+import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+
+import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
+import { PushMessage, PUSH_NOTIFICATIONS } from '../platform/push/push-notifications';
+
+/**
+ * Registers this phone for push at start-up and owns the key "regid", which holds the
+ * registration data the push service delivers, stored whole (nothing reads it back). A
+ * notification that arrives while the app is open is shown in an alert; the system shows
+ * the others. A push error shows a plain system alert and has no other effect.
+ */
+@Injectable({ providedIn: 'root' })
+export class PushRegistration {
+  private readonly push = inject(PUSH_NOTIFICATIONS);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly alerts = inject(AlertController);
+  private readonly window = inject(DOCUMENT).defaultView;
+
+  register(): void {
+    this.push
+      .register({
+        onNotification: (message) => void this.showNotification(message),
+        onRegistration: (data) => {
+          this.store.set('regid', data).catch((error: unknown) => console.log(error));
+        },
+        onError: (text) => this.window?.alert(`Error with Push plugin${text}`),
+      })
+      .catch((error: unknown) => console.log(error instanceof Error ? error.message : error));
+  }
+
+  private async showNotification({ message, foreground }: PushMessage): Promise<void> {
+    if (!foreground) return;
+    const alert = await this.alerts.create({
+      header: 'New Push notification',
+      message,
+      buttons: ['Dismiss'],
+    });
+    await alert.present();
+  }
+}

@@ -1,0 +1,18 @@
+import { InjectionToken } from '@angular/core';
+
+/** A mail to be written in the phone's mail app; the user sends it. */
+export interface MailDraft {
+  readonly to: readonly string[];
+  readonly subject: string;
+  readonly body: string;
+  /** The body is HTML: the caller has escaped whatever outside text it holds. */
+  readonly isHtml: boolean;
+}
+
+/** Opens the phone's mail app with a prepared mail. */
+export interface EmailComposer {
+  /** Resolves once the mail app has been opened; rejects when it cannot be. */
+  open(draft: MailDraft): Promise<void>;
+}
+
+export const EMAIL_COMPOSER = new InjectionToken<EmailComposer>('EmailComposer');
