@@ -1,6 +1,5 @@
-import { Page } from '@playwright/test';
-
 import {
+  chooseMenuEntry,
   exits,
   expect,
   expectAccessible,
@@ -10,27 +9,6 @@ import {
   pressBack,
   test,
 } from './fixtures';
-
-/** Whether the side menu has come to rest open (true) or closed (false). */
-function menuAtRest(page: Page): Promise<boolean | undefined> {
-  return page.evaluate(async () => {
-    const menu = document.querySelector('ion-menu') as unknown as HTMLElement & {
-      isOpen(): Promise<boolean>;
-    };
-    const open = await menu.isOpen();
-    const inner = menu.shadowRoot?.querySelector('.menu-inner')?.getBoundingClientRect();
-    if (open) return inner?.left === 0 ? true : undefined;
-    return menu.classList.contains('show-menu') ? undefined : false;
-  });
-}
-
-/** Opens the side menu from the home screen, waits for it, and chooses `entry`. */
-async function chooseMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.locator('page-home ion-menu-button').click();
-  await expect.poll(() => menuAtRest(page)).toBe(true);
-  await page.locator('ion-menu ion-item', { hasText: entry }).click();
-  await expect.poll(() => menuAtRest(page)).toBe(false);
-}
 
 test.describe('side menu and root navigation', () => {
   test('shows the seven entries with their icons under the heading', async ({ app }) => {
@@ -83,6 +61,12 @@ test.describe('side menu and root navigation', () => {
       await chooseMenuEntry(app, entry);
       await expect(app.locator('ion-nav > .ion-page')).toHaveCount(1);
       await expect(app.locator('page-home')).toBeVisible();
+      if (entry === 'Rate Us') {
+        // The rating prompt shows over the home screen; put it away for the next entry.
+        await expect(app.locator('ion-alert')).toBeVisible();
+        await app.keyboard.press('Escape');
+        await expect(app.locator('ion-alert')).toHaveCount(0);
+      }
     }
   });
 

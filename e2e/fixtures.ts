@@ -44,13 +44,54 @@ interface Fixtures {
   app: Page;
 }
 
+/**
+ * Opens the app with the outside world recorded. `stored` puts values in the app's
+ * key-value store before its first start only, so a reload keeps what the app wrote.
+ */
+export async function startApp(
+  page: Page,
+  options: { stored?: Record<string, unknown> } = {},
+): Promise<void> {
+  await page.addInitScript(recordOutsideWorld);
+  if (options.stored) {
+    await page.addInitScript((entries) => {
+      if (sessionStorage.getItem('kelvo.e2e.seeded')) return;
+      sessionStorage.setItem('kelvo.e2e.seeded', '1');
+      for (const [key, value] of Object.entries(entries)) {
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      }
+    }, options.stored);
+  }
+  await page.goto('/');
+}
+
 export const test = base.extend<Fixtures>({
   app: async ({ page }, use) => {
-    await page.addInitScript(recordOutsideWorld);
-    await page.goto('/');
+    await startApp(page);
     await use(page);
   },
 });
+
+/** Whether the side menu has come to rest open (true) or closed (false). */
+export function menuAtRest(page: Page): Promise<boolean | undefined> {
+  return page.evaluate(async () => {
+    const menu = document.querySelector('ion-menu') as unknown as HTMLElement & {
+      isOpen(): Promise<boolean>;
+    };
+    const open = await menu.isOpen();
+    const inner = menu.shadowRoot?.querySelector('.menu-inner')?.getBoundingClientRect();
+    if (open) return inner?.left === 0 ? true : undefined;
+    return menu.classList.contains('show-menu') ? undefined : false;
+  });
+}
+
+/** Opens the side menu from the screen shown, waits for it, and chooses `entry`. */
+export async function chooseMenuEntry(page: Page, entry: string): Promise<void> {
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await expect.poll(() => menuAtRest(page)).toBe(true);
+  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await expect.poll(() => menuAtRest(page)).toBe(false);
+}
 
 const catalogueHeaders = new WeakMap<Page, Record<string, string>>();
 

@@ -1,13 +1,19 @@
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { MemoryTextStorage } from '../platform/key-value-store/memory-text-storage';
 import { createFakePlatform } from '../platform/fake-platform';
+import { FakeAlerts } from '../testing/fake-overlays';
 import { settle } from '../testing/settle';
 import { AppRoot } from './app-root';
 import { BackButtonRule } from './back-button-rule';
+import { buildSettings } from './build-settings';
+import { menuItems } from './menu-items';
+import { RATING_KEY } from './rating-prompt';
 import { RootNav } from './root-nav';
 import { torrentapps } from './torrent-apps';
 
@@ -16,8 +22,11 @@ describe('AppRoot start-up', () => {
   beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
   afterEach(() => log.mockRestore());
 
-  async function start(installed: string[], storedMode?: string) {
+  type Fakes = ReturnType<typeof createFakePlatform>['fakes'];
+
+  async function start(installed: string[], storedMode?: string, prepare?: (fakes: Fakes) => void) {
     const platform = createFakePlatform();
+    prepare?.(platform.fakes);
     const events: string[] = [];
     const storage = new MemoryTextStorage();
     if (storedMode !== undefined) storage.texts.set('mode', JSON.stringify(storedMode));
@@ -34,18 +43,30 @@ describe('AppRoot start-up', () => {
       return isInstalled(options);
     };
     let ready!: () => void;
+    const alerts = new FakeAlerts();
+    const setRoot = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
         ...platform.providers,
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: Platform, useValue: { ready: () => new Promise<void>((r) => (ready = r)) } },
-        { provide: RootNav, useValue: { attach: () => undefined, setRoot: async () => undefined } },
+        { provide: RootNav, useValue: { attach: () => undefined, setRoot } },
+        { provide: AlertController, useValue: alerts },
+        { provide: MenuController, useValue: { close: async () => true } },
       ],
     });
     const fixture = TestBed.createComponent(AppRoot);
     await fixture.whenStable();
-    return { fixture, events, storage, fakes: platform.fakes, ready: () => ready() };
+    return {
+      fixture,
+      events,
+      storage,
+      alerts,
+      setRoot,
+      fakes: platform.fakes,
+      ready: () => ready(),
+    };
   }
 
   it('writes "hastorapp" = false before asking for any of the ten clients', async () => {
@@ -79,6 +100,64 @@ describe('AppRoot start-up', () => {
     expect(install).toHaveBeenCalledTimes(1);
   });
 
+  it('counts this start as one use of the rating prompt once the platform is ready', async () => {
+    const { storage, ready, alerts } = await start([]);
+    await settle();
+    expect(storage.texts.has(RATING_KEY)).toBe(false);
+    ready();
+    await vi.waitFor(() => expect(storage.texts.get(RATING_KEY)).toBe('{"uses":1,"done":false}'));
+    expect(alerts.shown).toEqual([]);
+  });
+
+  it('registers for push and logs one "page_view" event for the dashboard at start-up', async () => {
+    const { fakes } = await start([]);
+    expect(fakes.push.registrations).toBe(1);
+    expect(fakes.analytics.events).toEqual([{ name: 'page_view', params: { page: 'dashboard' } }]);
+    await settle();
+    expect(log).toHaveBeenCalledWith('page_view logged');
+  });
+
+  it('only logs an analytics failure', async () => {
+    await start([], undefined, (fakes) => {
+      fakes.analytics.failure = new Error('analytics is off: test');
+    });
+    await settle();
+    expect(log).toHaveBeenCalledWith('analytics is off: test');
+  });
+
+  it('Rate Us shows the rating prompt at once and opens no screen', async () => {
+    const { fixture, alerts, setRoot, storage, ready } = await start([]);
+    ready();
+    await vi.waitFor(() => expect(storage.texts.get(RATING_KEY)).toBe('{"uses":1,"done":false}'));
+    setRoot.mockClear();
+    await fixture.componentInstance.openPage(menuItems.find((i) => i.page === 'RateUs')!);
+    expect(alerts.headers).toEqual(['Do you like using KELVO Torrent Browser (Nuvra)']);
+    // Shown at the first start, so not because it was due: the count stays.
+    expect(storage.texts.get(RATING_KEY)).toBe('{"uses":1,"done":false}');
+    expect(setRoot).not.toHaveBeenCalled();
+  });
+
+  it('Report composes the feedback mail with the device line and opens no screen', async () => {
+    const { fixture, fakes, setRoot } = await start([]);
+    setRoot.mockClear();
+    fakes.deviceInfo.details = {
+      model: 'X1',
+      platform: 'Android',
+      manufacturer: 'Acme',
+      osVersion: '9',
+    };
+    await fixture.componentInstance.openPage(menuItems.find((i) => i.page === 'ReportPage')!);
+    expect(fakes.emailComposer.opened).toEqual([
+      {
+        to: [buildSettings.feedbackAddress],
+        subject: 'Feedback',
+        body: 'X1 Android Acme 9',
+        isHtml: true,
+      },
+    ]);
+    expect(setRoot).not.toHaveBeenCalled();
+  });
+
   it.each([
     [undefined, 'light-theme'],
     ['on', 'dark-theme'],
@@ -87,5 +166,10 @@ describe('AppRoot start-up', () => {
     const { fixture } = await start([], mode);
     await settle();
     expect(fixture.componentInstance.selectedTheme()).toBe(theme);
+    // Ionic's dark palette follows the theme, on the document's root element.
+    fixture.detectChanges();
+    expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(
+      theme === 'dark-theme',
+    );
   });
 });

@@ -3,8 +3,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  DOCUMENT,
+  effect,
   inject,
-  signal,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -20,21 +21,24 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 
+import { ANALYTICS } from '../platform/analytics/analytics';
 import { EXTERNAL_OPENER } from '../platform/external-opener/external-opener';
-import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 import { logError } from '../platform/log-error';
-import { SettingsProvider, ThemeName } from '../providers/settings';
+import { SettingsProvider } from '../providers/settings';
 import { buildSettings } from './build-settings';
 import { AppShare } from './app-share';
 import { appTitle } from './app-title';
 import { BackButtonRule } from './back-button-rule';
+import { FeedbackMail, newFeedbackEmail } from './feedback-mail';
 import { registerMenuIcons } from './icons';
 import { MenuItem, menuItems } from './menu-items';
+import { PushRegistration } from './push-registration';
+import { RatingPrompt } from './rating-prompt';
+import { ratingPromptConfiguration } from './rating-prompt-settings';
 import type { PageName } from './screen-params';
 import { RootNav, NavHost } from './root-nav';
 import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
-import { themeForMode } from './theme-mode';
 import { TorrentClientCheck } from './torrent-client-check';
 import { torrentapps } from './torrent-apps';
 
@@ -63,7 +67,6 @@ type RootScreen = (typeof rootScreens)[number];
 export class AppRoot {
   private readonly platform = inject(Platform);
   private readonly menu = inject(MenuController);
-  private readonly store = inject(KEY_VALUE_STORE);
   private readonly torrentClientCheck = inject(TorrentClientCheck);
   private readonly opener = inject(EXTERNAL_OPENER);
   private readonly splashScreen = inject(SPLASH_SCREEN);
@@ -72,6 +75,10 @@ export class AppRoot {
   private readonly appShare = inject(AppShare);
   private readonly backButtonRule = inject(BackButtonRule);
   private readonly rootNav = inject(RootNav);
+  private readonly ratingPrompt = inject(RatingPrompt);
+  private readonly feedbackMail = inject(FeedbackMail);
+  private readonly pushRegistration = inject(PushRegistration);
+  private readonly analytics = inject(ANALYTICS);
 
   protected readonly appTitle = appTitle;
   readonly menuItems = menuItems;
@@ -79,7 +86,13 @@ export class AppRoot {
   readonly rootParams = menuItems[0].params ?? {};
   readonly torrentapps = torrentapps;
   readonly playstoreappurl = buildSettings.storePageUrl;
-  readonly selectedTheme = signal<ThemeName | undefined>(undefined);
+  /** The mail of the menu's Report; its body becomes the device line. */
+  readonly email = newFeedbackEmail();
+  /**
+   * The theme in force, held by `SettingsProvider` so the settings screen can set it too.
+   * Its class on the side menu and on the root stack restyles both at once.
+   */
+  readonly selectedTheme = this.settingsProvider.selectedTheme;
 
   private readonly nav = viewChild.required(IonNav);
 
@@ -89,9 +102,17 @@ export class AppRoot {
       .getActiveTheme()
       .subscribe((theme) => this.selectedTheme.set(theme));
     inject(DestroyRef).onDestroy(() => themes.unsubscribe());
+    // Ionic's dark palette is switched by a class on the document's root element, which
+    // also reaches what Ionic shows outside the stack (alerts, toasts, popovers).
+    const root = inject(DOCUMENT).documentElement;
+    effect(() => root.classList.toggle('ion-palette-dark', this.selectedTheme() === 'dark-theme'));
     this.checkAppThemeMode();
     void this.platform.ready().then(() => this.runReadySteps());
     this.torrentClientCheck.startOver();
+    this.pushRegistration.register();
+    this.analytics
+      .logEvent({ name: 'page_view', params: { page: 'dashboard' } })
+      .then(() => console.log('page_view logged'), logAnalyticsFailure);
 
     afterNextRender(() => {
       this.rootNav.attach(this.nav() as unknown as NavHost);
@@ -105,18 +126,11 @@ export class AppRoot {
   }
 
   setModeTheme(mode: unknown): void {
-    const theme = themeForMode(mode);
-    if (theme) this.selectedTheme.set(theme);
+    this.settingsProvider.setModeTheme(mode);
   }
 
   checkAppThemeMode(): void {
-    this.store.get('mode').then(
-      (mode) => this.setModeTheme(mode),
-      (error: unknown) => {
-        logError(error);
-        this.setModeTheme('off');
-      },
-    );
+    this.settingsProvider.checkAppThemeMode().catch(logError);
   }
 
   async openPage(item: MenuItem): Promise<void> {
@@ -135,8 +149,10 @@ export class AppRoot {
         await this.opener.open({ address: buildSettings.privacyPolicyUrl }).catch(logError);
         break;
       case 'RateUs':
+        await this.ratingPrompt.promptForRating(true);
+        break;
       case 'ReportPage':
-        console.log(`${page} is not available yet`);
+        await this.feedbackMail.composeWithDeviceLine(this.email);
         break;
     }
   }
@@ -153,7 +169,14 @@ export class AppRoot {
     void this.splashScreen.hide().catch(logError);
     void this.statusBar.setBackgroundColor({ color: '#3F51B5' }).catch(logError);
     this.backButtonRule.install();
+    this.ratingPrompt.configure(ratingPromptConfiguration);
+    void this.ratingPrompt.promptForRating(false);
   }
+}
+
+/** An analytics service that is off says why in its error; that line is all the log needs. */
+function logAnalyticsFailure(error: unknown): void {
+  logError(error instanceof Error ? error.message : error);
 }
 
 function isRootScreen(page: string): page is RootScreen {

@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { DEVICE_INFO, DeviceDetails } from '../platform/device-info/device-info';
 import { EMAIL_COMPOSER } from '../platform/email-composer/email-composer';
 import { buildSettings } from './build-settings';
+import { logError } from '../platform/log-error';
 
 /** The feedback mail as the menu and the popover each hold it. */
 export interface FeedbackEmail {
@@ -17,7 +18,12 @@ export const feedbackBody =
   'Attach some screenshots or type the details of the issue you are facing and send it...!!!';
 
 export function newFeedbackEmail(): FeedbackEmail {
-  return { to: buildSettings.feedbackAddress, subject: 'Feedback', body: feedbackBody, isHtml: true };
+  return {
+    to: buildSettings.feedbackAddress,
+    subject: 'Feedback',
+    body: feedbackBody,
+    isHtml: true,
+  };
 }
 
 /**
@@ -33,7 +39,7 @@ export class FeedbackMail {
   compose(email: FeedbackEmail): Promise<void> {
     return this.composer
       .open({ to: [email.to], subject: email.subject, body: email.body, isHtml: email.isHtml })
-      .catch((error: unknown) => console.log(error));
+      .catch(logError);
   }
 
   /**
@@ -46,7 +52,7 @@ export class FeedbackMail {
     try {
       body = escapeHtml(deviceLine(await this.device.getInfo()));
     } catch (error) {
-      console.log(error);
+      logError(error);
     }
     await this.compose({ ...email, body });
   }

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 import { PushMessage, PUSH_NOTIFICATIONS } from '../platform/push/push-notifications';
+import { logError } from '../platform/log-error';
 
 /**
  * Registers this phone for push at start-up and owns the key "regid", which holds the
@@ -22,7 +23,7 @@ export class PushRegistration {
       .register({
         onNotification: (message) => void this.showNotification(message),
         onRegistration: (data) => {
-          this.store.set('regid', data).catch((error: unknown) => console.log(error));
+          this.store.set('regid', data).catch(logError);
         },
         onError: (text) => this.window?.alert(`Error with Push plugin${text}`),
       })

@@ -9,6 +9,7 @@ import {
 } from '../platform/key-value-store/key-value-store';
 import { SerialQueue } from '../platform/key-value-store/serial-queue';
 import { FeedbackMail, newFeedbackEmail } from './feedback-mail';
+import { logError } from '../platform/log-error';
 
 export interface RatingPreferences {
   /** Stands for "%@" in the texts. */
@@ -84,7 +85,7 @@ export class RatingPrompt {
       const due = immediate || (await this.countUse(configuration.preferences.usesUntilPrompt));
       if (due) await this.askLiking(configuration);
     } catch (error) {
-      console.log(error);
+      logError(error);
     }
   }
 
@@ -101,7 +102,7 @@ export class RatingPrompt {
 
   private markDone(): void {
     this.update((record) => ({ record: { ...record, done: true }, result: undefined })).catch(
-      (error: unknown) => console.log(error),
+      logError,
     );
   }
 
@@ -133,7 +134,10 @@ export class RatingPrompt {
       header: name(texts.appRatePromptTitle),
       buttons: [
         { text: texts.noButtonLabel, handler: () => void this.askFeedback(texts) },
-        { text: texts.yesButtonLabel, handler: () => void this.askRating(preferences, texts, name) },
+        {
+          text: texts.yesButtonLabel,
+          handler: () => void this.askRating(preferences, texts, name),
+        },
       ],
     });
   }
@@ -153,9 +157,7 @@ export class RatingPrompt {
           text: texts.rateButtonLabel,
           handler: () => {
             this.markDone();
-            this.opener
-              .open({ address: preferences.storeAppURL.android })
-              .catch((error: unknown) => console.log(error));
+            this.opener.open({ address: preferences.storeAppURL.android }).catch(logError);
           },
         },
       ],

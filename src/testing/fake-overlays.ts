@@ -58,6 +58,16 @@ export class FakeAlerts {
     return this.made.filter((a) => a.presented).map((a) => a.options);
   }
 
+  /** The headers of the dialogs shown so far. */
+  get headers(): string[] {
+    return this.shown.map((a) => String(a.header));
+  }
+
+  /** The button texts of the last dialog shown. */
+  buttonTexts(): string[] {
+    return (this.made.filter((a) => a.presented).at(-1)?.buttons ?? []).map((b) => b.text ?? '');
+  }
+
   /** Taps a button of the last dialog shown. */
   tap(text: string, value?: string): void {
     const last = this.made.filter((a) => a.presented).at(-1);

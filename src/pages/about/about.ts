@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { appTitle } from '../../app/app-title';
 import { buildSettings } from '../../app/build-settings';
 import { EXTERNAL_OPENER } from '../../platform/external-opener/external-opener';
+import { logError } from '../../platform/log-error';
 
 /**
  * The attribution the movie data source asks for: that the app uses its interface without
@@ -42,8 +43,6 @@ export class AboutPage {
 
   /** Opens the data source's website outside the app; a failure is only logged. */
   opentmdb(): void {
-    this.opener
-      .open({ address: buildSettings.dataSourceUrl })
-      .catch((error: unknown) => console.log(error));
+    this.opener.open({ address: buildSettings.dataSourceUrl }).catch(logError);
   }
 }

@@ -4,7 +4,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -13,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { SettingsProvider, ThemeMode } from '../../providers/settings';
+import { logError } from '../../platform/log-error';
 
 /** The choices, in the order shown. */
 const choices: readonly { label: string; value: ThemeMode }[] = [
@@ -36,7 +36,6 @@ const choices: readonly { label: string; value: ThemeMode }[] = [
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
     IonListHeader,
     IonRadioGroup,
     IonItem,
@@ -58,13 +57,10 @@ export class AppSettingsPage {
   }
 
   checkAppThemeMode(): void {
-    this.settings.readMode().then(
-      (mode) => {
-        this.mode.set(mode);
-        this.setModeTheme(mode);
-      },
-      (error: unknown) => console.log(error),
-    );
+    this.settings.readMode().then((mode) => {
+      this.mode.set(mode);
+      this.setModeTheme(mode);
+    }, logError);
   }
 
   showMode(event: Event): void {
@@ -72,7 +68,7 @@ export class AppSettingsPage {
     const choice = choices.find((c) => c.value === value);
     if (!choice) return;
     this.mode.set(choice.value);
-    this.settings.saveMode(choice.value).catch((error: unknown) => console.log(error));
+    this.settings.saveMode(choice.value).catch(logError);
     void this.presentToast('Configured!!');
     this.setModeTheme(choice.value);
   }

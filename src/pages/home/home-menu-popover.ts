@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 
+import { FeedbackMail, newFeedbackEmail } from '../../app/feedback-mail';
 import { registerMenuIcons } from '../../app/icons';
 
 /** What the popover runs on the home screen that opened it. */
@@ -31,6 +32,10 @@ export interface PopoverHost {
 })
 export class HomeMenuPopover {
   readonly homepage = input.required<PopoverHost>();
+  /** The popover's own feedback mail, which keeps its fixed body. */
+  readonly email = newFeedbackEmail();
+
+  private readonly feedbackMail = inject(FeedbackMail);
 
   constructor() {
     registerMenuIcons();
@@ -41,6 +46,6 @@ export class HomeMenuPopover {
   }
 
   report(): void {
-    console.log('Report is not available yet');
+    void this.feedbackMail.compose(this.email);
   }
 }

@@ -167,21 +167,30 @@ describe('HomePage', () => {
 });
 
 describe('HomeMenuPopover', () => {
-  it('runs the home screen share from Share and says Report is not ready', async () => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true })] });
+  it('runs the home screen share from Share and composes the fixed feedback mail from Report', async () => {
+    const platform = createFakePlatform();
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular({ useSetInputAPI: true }), ...platform.providers],
+    });
     const fixture = TestBed.createComponent(HomeMenuPopover);
     const shareApp = vi.fn(async () => undefined);
     fixture.componentRef.setInput('homepage', { shareApp });
     await fixture.whenStable();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const rows = [
       ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-item'),
     ];
     expect(rows.map((r) => r.textContent!.trim())).toEqual(['Share', 'Report']);
     rows[0].click();
     rows[1].click();
+    await fixture.whenStable();
     expect(shareApp).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith('Report is not available yet');
-    log.mockRestore();
+    expect(platform.fakes.emailComposer.opened).toEqual([
+      {
+        to: [buildSettings.feedbackAddress],
+        subject: 'Feedback',
+        body: 'Attach some screenshots or type the details of the issue you are facing and send it...!!!',
+        isHtml: true,
+      },
+    ]);
   });
 });

@@ -138,6 +138,8 @@ export class HomePage implements TabHost {
       component: HomeMenuPopover,
       componentProps: { homepage: this },
       event,
+      // Ionic marks the popover aria-modal; that needs a dialog role to be allowed.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'More' },
     });
     await popover.present();
   }

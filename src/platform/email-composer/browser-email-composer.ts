@@ -18,7 +18,9 @@ export class BrowserEmailComposer implements EmailComposer {
 export function mailtoAddress({ to, subject, body, isHtml }: MailDraft): string {
   const text = isHtml ? htmlText(body) : body;
   // An "@" may stand as it is in a mailto: address; everything else is encoded.
-  const recipients = to.map((address) => encodeURIComponent(address).replace(/%40/g, '@')).join(',');
+  const recipients = to
+    .map((address) => encodeURIComponent(address).replace(/%40/g, '@'))
+    .join(',');
   return `mailto:${recipients}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(text)}`;
 }
 
