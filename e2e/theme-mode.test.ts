@@ -5,6 +5,7 @@ import {
   expect,
   expectAccessible,
   latestMovies,
+  openMovie,
   pressBack,
   startApp,
   storedValue,
@@ -179,6 +180,22 @@ test.describe('both themes pass the accessibility check', () => {
       await expect(page.locator('page-home')).toBeVisible();
       await chooseMenuEntry(page, 'About');
       await expect(page.locator('page-about ion-card')).toBeVisible();
+      await expectAccessible(page);
+    });
+  }
+
+  for (const mode of ['off', 'on'] as const) {
+    test(`on the subtitle screens with mode "${mode}"`, async ({ page, request }) => {
+      await startApp(page, { stored: { mode } });
+      await expectTheme(page, mode === 'on' ? 'dark' : 'light');
+      // A film whose subtitles both local sites serve.
+      const details = await openMovie(page, request, 'tt2921652');
+      await details.getByRole('button', { name: 'SUBTITLES' }).click();
+      const tabs = page.locator('page-subtitle-tabs');
+      await expect(tabs.locator('page-subtitles-list ion-card').first()).toBeVisible();
+      await expectAccessible(page);
+      await tabs.locator('ion-segment-button', { hasText: 'SUBSCENE' }).click();
+      await expect(tabs.locator('page-subscene-list ion-card').first()).toBeVisible();
       await expectAccessible(page);
     });
   }
