@@ -81,12 +81,15 @@ test.describe('sharing the app', () => {
     });
   }
 
-  test('Report leaves the popover open and sends nothing yet', async ({ app }) => {
-    const lines: string[] = [];
-    app.on('console', (message) => lines.push(message.text()));
+  test('Report leaves the popover open and shares nothing', async ({ app }) => {
+    await shareSheet(app, 'ok');
     await app.locator('page-home').getByRole('button', { name: 'More' }).click();
     await app.locator('ion-popover ion-item', { hasText: 'Report' }).click();
-    await expect.poll(() => lines).toContain('Report is not available yet');
+    await expect
+      .poll(() => app.evaluate(() => window.__opened))
+      .toEqual([expect.stringMatching(/^mailto:/)]);
     await expect(app.locator('ion-popover')).toBeVisible();
+    expect(await shares(app)).toEqual([]);
+    expect(await keys(app)).toEqual({ shared: null, tried: null });
   });
 });
