@@ -322,3 +322,17 @@ export async function refuseCatalogue(page: Page, refused: () => boolean): Promi
     refused() ? route.abort('connectionrefused') : route.fallback(),
   );
 }
+
+/** The movies of one list request asked of the test catalogue directly, `query` as sent. */
+export async function catalogueList<T>(request: APIRequestContext, query: string): Promise<T[]> {
+  const answer = await request.get(`${catalogueOrigin}/api/v2/list_movies.jsonp?${query}`);
+  return ((await answer.json()).data.movies ?? []) as T[];
+}
+
+/** What the app's browser build hears when it listens, as the `kelvo.speech` aid says. */
+export async function setSpeech(
+  page: Page,
+  speech: { available: boolean; permission?: 'granted' | 'denied' | 'prompt'; phrases?: string[] },
+): Promise<void> {
+  await page.evaluate((aid) => localStorage.setItem('kelvo.speech', JSON.stringify(aid)), speech);
+}

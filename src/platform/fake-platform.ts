@@ -33,6 +33,8 @@ import { FakeFileDownload } from './file-download/fake-file-download';
 import { FILE_DOWNLOAD } from './file-download/file-download';
 import { FakeStoragePermission } from './storage-permission/fake-storage-permission';
 import { STORAGE_PERMISSION } from './storage-permission/storage-permission';
+import { FakeSpeechRecognizer } from './speech/fake-speech-recognizer';
+import { SPEECH_RECOGNIZER } from './speech/speech-recognizer';
 
 /** In-memory stand-ins for every platform service, for unit tests. */
 export function createFakePlatform() {
@@ -55,6 +57,7 @@ export function createFakePlatform() {
     emailComposer: new FakeEmailComposer(),
     push: new FakePushNotifications(),
     analytics: new FakeAnalytics(),
+    speech: new FakeSpeechRecognizer(),
   };
   const providers: Provider[] = [
     { provide: KEY_VALUE_STORE, useValue: fakes.store },
@@ -73,6 +76,7 @@ export function createFakePlatform() {
     { provide: EMAIL_COMPOSER, useValue: fakes.emailComposer },
     { provide: PUSH_NOTIFICATIONS, useValue: fakes.push },
     { provide: ANALYTICS, useValue: fakes.analytics },
+    { provide: SPEECH_RECOGNIZER, useValue: fakes.speech },
   ];
   return { fakes, providers };
 }

@@ -49,6 +49,9 @@ import { FILE_DOWNLOAD } from './file-download/file-download';
 import { BrowserStoragePermission } from './storage-permission/browser-storage-permission';
 import { CapacitorStoragePermission } from './storage-permission/capacitor-storage-permission';
 import { STORAGE_PERMISSION } from './storage-permission/storage-permission';
+import { BrowserSpeechRecognizer } from './speech/browser-speech-recognizer';
+import { CapacitorSpeechRecognizer } from './speech/capacitor-speech-recognizer';
+import { SPEECH_RECOGNIZER } from './speech/speech-recognizer';
 
 /** Which services the build has a configuration for (see build-settings.ts). */
 export interface ConfiguredServices {
@@ -87,6 +90,7 @@ export function providePlatform(
         { provide: FILE_DOWNLOAD, useClass: CapacitorFileDownload },
         { provide: STORAGE_PERMISSION, useClass: CapacitorStoragePermission },
         { provide: EMAIL_COMPOSER, useClass: CapacitorEmailComposer },
+        { provide: SPEECH_RECOGNIZER, useClass: CapacitorSpeechRecognizer },
       ]
     : [
         { provide: INSTALLED_APPS, useClass: BrowserInstalledApps },
@@ -101,6 +105,7 @@ export function providePlatform(
         { provide: FILE_DOWNLOAD, useClass: BrowserFileDownload },
         { provide: STORAGE_PERMISSION, useClass: BrowserStoragePermission },
         { provide: EMAIL_COMPOSER, useClass: BrowserEmailComposer },
+        { provide: SPEECH_RECOGNIZER, useFactory: () => new BrowserSpeechRecognizer() },
       ];
   return makeEnvironmentProviders([...common, ...adapters]);
 }

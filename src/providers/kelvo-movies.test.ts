@@ -85,6 +85,8 @@ describe('KelvoMoviesProvider', () => {
     ['#1 fan?', '%231%20fan%3F'],
     ['Amélie 東京', 'Am%C3%A9lie%20%E6%9D%B1%E4%BA%AC'],
     ['a=b&sort_by=year', 'a%3Db%26sort_by%3Dyear'],
+    ['100% +1', '100%25%20%2B1'],
+    ['  ends kept  ', '%20%20ends%20kept%20%20'],
   ])('search text %j stays inside the one query_term', async (text, encoded) => {
     const answer = provider.searchKelvoMovies(text);
     const request = http.expectOne(

@@ -1,24 +1,77 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  OnInit,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { ToastController } from '@ionic/angular/toast-controller';
 
-/** Stands in for this screen until it is built: its title bar and nothing else. */
+import { RootNav } from '../../app/root-nav';
+import { MovieGrid, MovieGridConfig } from '../../components/movie-grid/movie-grid';
+import { MoviePaging } from '../../components/movie-grid/movie-paging';
+import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
+
+/** What this screen says, written once; the odd spelling is the product's own. */
+export const texts = {
+  title: 'Advanced Search Results',
+  noMoreMovies: 'No more movies found !!',
+  noMovies: 'No movies found releated to your queries.',
+};
+
+/**
+ * The advanced search's matches on the shared grid, page by page: only the first page at
+ * creation, further pages from endless scrolling. The end of the list is not remembered:
+ * each trigger past it asks for the next page and says so again.
+ */
 @Component({
   selector: 'page-advance-search-results',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
-        <ion-title>Advanced Search Results</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, MovieGrid],
+  templateUrl: './advance-search-results.html',
+  styleUrl: './advance-search-results.scss',
 })
-export class AdvanceSearchResultsPage {}
+export class AdvanceSearchResultsPage implements OnInit {
+  readonly qstring = input.required<string>();
+
+  /** The filter of every request, read once from `qstring`. */
+  querystring = '';
+  protected readonly texts = texts;
+  protected readonly rootNav = inject(RootNav);
+  private readonly movies = inject(KelvoMoviesProvider);
+  private readonly toasts = inject(ToastController);
+
+  readonly paging = new MoviePaging({
+    source: (limit, page) => this.movies.advancedSearchKelvoMovies(limit, page, this.querystring),
+    movielimit: 50,
+    secondPageAtOnce: false,
+    onNoMovies: (listed) =>
+      void this.presentToast(listed > 0 ? texts.noMoreMovies : texts.noMovies),
+  });
+  protected readonly grid: MovieGridConfig = {
+    threshold: '30%',
+    offset: 100,
+    fadeMs: 300,
+    colorClass: null,
+  };
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.paging.dispose());
+  }
+
+  ngOnInit(): void {
+    this.querystring = this.qstring();
+    this.paging.loadMovies(this.paging.movielimit, 1);
+  }
+
+  async presentToast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
+    await toast.present();
+  }
+}

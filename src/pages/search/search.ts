@@ -1,24 +1,157 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { addIcons } from 'ionicons';
+import { mic, settings } from 'ionicons/icons';
 
-/** Stands in for this screen until it is built: its title bar and nothing else. */
+import { buildSettings } from '../../app/build-settings';
+import { RootNav } from '../../app/root-nav';
+import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
+import { Movie } from '../../providers/movie-records';
+import { VoiceInput } from '../../providers/voice-input';
+import { isWebAddress } from '../../providers/web-address';
+
+/** What this screen says, written once. */
+export const texts = {
+  noResults: 'No movies found related to your search , Try again with complete words !!!',
+  ratingPrefix: 'Imdb : ',
+};
+
+/**
+ * The quick search: every change of the field asks for the best-rated 30 matches. Only
+ * the newest request's answer counts; an older one that arrives later changes nothing,
+ * so the rows always belong to the text in the field.
+ */
 @Component({
   selector: 'page-search',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
-        <ion-title>Search</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonFab,
+    IonFabButton,
+  ],
+  providers: [VoiceInput],
+  templateUrl: './search.html',
+  styleUrl: './search.scss',
 })
-export class SearchPage {}
+export class SearchPage {
+  readonly textinput = signal('');
+  readonly movielist = signal<readonly Movie[]>([]);
+  /** The newest search is under way. */
+  readonly asyncCall = signal(false);
+  readonly showText = signal(false);
+  readonly defaultImage = buildSettings.placeholderImage;
+  protected readonly placeholderCss = `url("${this.defaultImage}")`;
+  /** How long the field waits after the last keystroke before it reports a change. */
+  protected readonly debounceMs = 250;
+  protected readonly texts = texts;
+  protected readonly voice = inject(VoiceInput);
+
+  private readonly movies = inject(KelvoMoviesProvider);
+  private readonly rootNav = inject(RootNav);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly searchbar = viewChild(IonSearchbar);
+  /** Number of the newest search; every `getItems` starts a new one. */
+  private newest = 0;
+
+  constructor() {
+    addIcons({ mic, settings });
+    this.voice.begin((text) => {
+      this.textinput.set(text);
+      this.getItems(text);
+    });
+  }
+
+  getItems(term: string | null | undefined): void {
+    this.showText.set(false);
+    const search = ++this.newest;
+    if (!term || term.trim() === '') {
+      // Nothing to look for: answers to earlier texts no longer count, so none is awaited.
+      this.movielist.set([]);
+      this.asyncCall.set(false);
+      return;
+    }
+    this.asyncCall.set(true);
+    const current = () => search === this.newest && !this.destroyRef.destroyed;
+    this.movies.searchKelvoMovies(term).then(
+      (answer) => {
+        if (!current()) return;
+        this.asyncCall.set(false);
+        if (answer.status === 'ok') {
+          this.movielist.set(answer.data?.movies ?? []);
+          void this.searchbar()?.setFocus();
+        }
+        this.showText.set(answer.data?.movie_count === 0);
+      },
+      (error: unknown) => {
+        console.log(error);
+        // The rows stay as they were; only the spinner ends.
+        if (current()) this.asyncCall.set(false);
+      },
+    );
+  }
+
+  openMoviePage(movie: Movie): void {
+    this.rootNav.push('MoviedetailsPage', { movie }).catch((error: unknown) => console.log(error));
+  }
+
+  openSettings(): void {
+    this.rootNav.push('AppSettingsPage').catch((error: unknown) => console.log(error));
+  }
+
+  listenmic(): void {
+    this.voice.listenmic();
+  }
+
+  protected onInput(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
+    this.textinput.set(value);
+    this.getItems(value);
+  }
+
+  protected thumbnail(movie: Movie): string {
+    return isWebAddress(movie.medium_cover_image) ? movie.medium_cover_image : this.defaultImage;
+  }
+
+  protected onThumbnailLoad(event: Event): void {
+    (event.target as HTMLImageElement).classList.add('loaded');
+  }
+
+  /** A poster that cannot load gives way to the placeholder, once. */
+  protected onThumbnailError(event: Event): void {
+    const image = event.target as HTMLImageElement;
+    if (image.getAttribute('src') !== this.defaultImage) image.src = this.defaultImage;
+  }
+}

@@ -1,0 +1,226 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+import { RootNav } from '../../app/root-nav';
+import { createFakePlatform } from '../../platform/fake-platform';
+import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
+import { movieFixture } from '../../providers/movie-fixture';
+import { CatalogueAnswer } from '../../providers/movie-records';
+import { FakeRootNav } from '../../testing/fake-root-nav';
+import { SearchPage, texts } from './search';
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+/** A search request whose answer the test gives when it likes. */
+interface PendingSearch {
+  readonly term: string;
+  answer(answer: CatalogueAnswer): void;
+  fail(error: Error): void;
+}
+
+const found = (...ids: number[]): CatalogueAnswer => ({
+  status: 'ok',
+  data: { movie_count: ids.length, movies: ids.map((id) => movieFixture(id)) },
+});
+
+function setUp() {
+  const platform = createFakePlatform();
+  const searches: PendingSearch[] = [];
+  const catalogue = {
+    searchKelvoMovies: (term: string) =>
+      new Promise<CatalogueAnswer>((resolve, reject) =>
+        searches.push({ term, answer: resolve, fail: reject }),
+      ),
+  };
+  const nav = new FakeRootNav();
+  TestBed.configureTestingModule({
+    providers: [
+      ...platform.providers,
+      provideIonicAngular({ useSetInputAPI: true }),
+      { provide: KelvoMoviesProvider, useValue: catalogue },
+      { provide: RootNav, useValue: nav },
+    ],
+  });
+  const create = async () => {
+    const fixture = TestBed.createComponent(SearchPage);
+    await fixture.whenStable();
+    await flush();
+    return fixture;
+  };
+  return { ...platform.fakes, searches, nav, create };
+}
+
+const ids = (page: SearchPage) => page.movielist().map((m) => m.id);
+
+beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => vi.restoreAllMocks());
+
+describe('SearchPage', () => {
+  it('starts empty and asks for nothing', async () => {
+    const { create, searches } = setUp();
+    const page = (await create()).componentInstance;
+    expect([page.textinput(), ids(page), page.asyncCall(), page.showText()]).toEqual([
+      '',
+      [],
+      false,
+      false,
+    ]);
+    expect(searches).toEqual([]);
+  });
+
+  it('sends the term as typed and shows the answer rows with their rating line', async () => {
+    const { create, searches } = setUp();
+    const fixture = await create();
+    const page = fixture.componentInstance;
+    page.getItems('  Alien ');
+    expect(searches.map((s) => s.term)).toEqual(['  Alien ']);
+    expect(page.asyncCall()).toBe(true);
+    searches[0]!.answer(found(3, 1, 2));
+    await flush();
+    expect(ids(page)).toEqual([3, 1, 2]);
+    expect(page.asyncCall()).toBe(false);
+    await fixture.whenStable();
+    const rows = fixture.nativeElement.querySelectorAll('ion-item ion-label');
+    expect(
+      [...rows].map((r: Element) => [
+        r.querySelector('h2')?.textContent,
+        r.querySelector('p')?.textContent,
+      ]),
+    ).toEqual([
+      ['Film 3 (2020)', 'Imdb : 7'],
+      ['Film 1 (2020)', 'Imdb : 7'],
+      ['Film 2 (2020)', 'Imdb : 7'],
+    ]);
+  });
+
+  it('applies only the newest answer: an older one arriving later changes nothing', async () => {
+    const { create, searches } = setUp();
+    const page = (await create()).componentInstance;
+    page.getItems('ab');
+    page.getItems('abc');
+    searches[1]!.answer(found(7));
+    await flush();
+    searches[0]!.answer({ status: 'ok', data: { movie_count: 0, movies: [] } });
+    await flush();
+    expect(ids(page)).toEqual([7]);
+    expect(page.showText()).toBe(false);
+  });
+
+  it('keeps the spinner while the newest search is under way, whatever older ones do', async () => {
+    const { create, searches } = setUp();
+    const page = (await create()).componentInstance;
+    page.getItems('ab');
+    page.getItems('abc');
+    searches[0]!.answer(found(1));
+    searches[0]!.fail(new Error('late'));
+    await flush();
+    expect(page.asyncCall()).toBe(true);
+    expect(ids(page)).toEqual([]);
+  });
+
+  it('a failed search ends the spinner and leaves the rows as they were', async () => {
+    const { create, searches } = setUp();
+    const page = (await create()).componentInstance;
+    page.getItems('heat');
+    searches[0]!.answer(found(1, 2));
+    await flush();
+    page.getItems('heat 2');
+    searches[1]!.fail(new Error('500'));
+    await flush();
+    expect(page.asyncCall()).toBe(false);
+    expect(ids(page)).toEqual([1, 2]);
+    expect(page.showText()).toBe(false);
+  });
+
+  it.each<[string, CatalogueAnswer, boolean]>([
+    ['ok with a count of 0', { status: 'ok', data: { movie_count: 0 } }, true],
+    ['not ok with a count of 0', { status: 'error', data: { movie_count: 0 } }, true],
+    ['not ok without data', { status: 'error' }, false],
+  ])('an answer %s: empty-result text shown %s', async (_, answer, shown) => {
+    const { create, searches } = setUp();
+    const fixture = await create();
+    const page = fixture.componentInstance;
+    page.getItems('heat');
+    searches[0]!.answer(found(1));
+    await flush();
+    page.getItems('zzqx');
+    searches[1]!.answer(answer);
+    await flush();
+    expect(page.asyncCall()).toBe(false);
+    expect(page.showText()).toBe(shown);
+    expect(ids(page)).toEqual(answer.status === 'ok' ? [] : [1]);
+    await fixture.whenStable();
+    const text = fixture.nativeElement.querySelector('.no-results')?.textContent?.trim();
+    expect(text).toBe(shown ? texts.noResults : undefined);
+  });
+
+  it.each([[''], ['   '], ['\t\n']])(
+    'a term %j asks for nothing, empties the list and drops what is under way',
+    async (term) => {
+      const { create, searches } = setUp();
+      const page = (await create()).componentInstance;
+      page.getItems('heat');
+      searches[0]!.answer(found(1));
+      await flush();
+      page.getItems('heat 2');
+      page.getItems(term);
+      expect(searches).toHaveLength(2);
+      expect([ids(page), page.asyncCall(), page.showText()]).toEqual([[], false, false]);
+      searches[1]!.answer(found(2));
+      await flush();
+      expect(ids(page)).toEqual([]);
+    },
+  );
+
+  it('a tap on a row opens the details with that very record', async () => {
+    const { create, searches, nav } = setUp();
+    const page = (await create()).componentInstance;
+    page.getItems('heat');
+    const answer = found(4, 5);
+    searches[0]!.answer(answer);
+    await flush();
+    page.openMoviePage(page.movielist()[1]!);
+    page.openSettings();
+    expect(nav.pushed).toEqual([
+      { name: 'MoviedetailsPage', params: { movie: answer.data!.movies![1] } },
+      { name: 'AppSettingsPage', params: undefined },
+    ]);
+  });
+
+  describe('voice', () => {
+    it('a spoken search fills the field and lists its answer without a further tap', async () => {
+      const { create, searches, speech } = setUp();
+      speech.granted = true;
+      speech.outcomes.push(['the matrix', 'the mattress']);
+      const page = (await create()).componentInstance;
+      page.listenmic();
+      await flush();
+      expect(page.textinput()).toBe('the matrix');
+      expect(searches.map((s) => s.term)).toEqual(['the matrix']);
+    });
+
+    it('no candidates: the text becomes empty and nothing is asked', async () => {
+      const { create, searches, speech } = setUp();
+      speech.granted = true;
+      speech.outcomes.push([]);
+      const page = (await create()).componentInstance;
+      page.textinput.set('old');
+      page.listenmic();
+      await flush();
+      expect(page.textinput()).toBe('');
+      expect(searches).toEqual([]);
+    });
+
+    it.each([
+      [true, 1],
+      [false, 0],
+    ])('recognition available %s: microphone buttons %s', async (available, count) => {
+      const { create, speech } = setUp();
+      speech.available = available;
+      const fixture = await create();
+      await fixture.whenStable();
+      const buttons = fixture.nativeElement.querySelectorAll('ion-header ion-icon[name="mic"]');
+      expect(buttons.length).toBe(count);
+    });
+  });
+});

@@ -1,0 +1,91 @@
+import { DestroyRef, inject, Injectable, signal } from '@angular/core';
+
+import { ListenOptions, SPEECH_RECOGNIZER } from '../platform/speech/speech-recognizer';
+
+/**
+ * The voice state and operations of one search screen; each screen provides its own, so
+ * a new screen starts from "unavailable, no access" and asks again. Availability and
+ * permission are asked once, by `begin`; afterwards only a permission request changes
+ * `hasMicAccess`. Answers that arrive after the screen is gone change nothing.
+ */
+@Injectable()
+export class VoiceInput {
+  /** The microphone button is shown only while this is true. */
+  readonly hasRecognitionAvailable = signal(false);
+  /** The app holds the permission to listen, as far as this screen knows. */
+  readonly hasMicAccess = signal(false);
+  readonly options: ListenOptions = {
+    language: 'en-US',
+    matches: 5,
+    prompt: 'Speak now !!!',
+    showPopup: true,
+  };
+
+  private readonly recognizer = inject(SPEECH_RECOGNIZER);
+  private readonly destroyRef = inject(DestroyRef);
+  private onCandidate: (text: string) => void = () => undefined;
+
+  /** Asks the availability question; `onCandidate` gets the first candidate of each listening. */
+  begin(onCandidate: (text: string) => void): void {
+    this.onCandidate = onCandidate;
+    this.isRecognitionAvailable();
+  }
+
+  isRecognitionAvailable(): void {
+    this.recognizer.isRecognitionAvailable().then(
+      (available) => {
+        if (this.destroyRef.destroyed) return;
+        this.hasRecognitionAvailable.set(available === true);
+        if (available === true) this.hasPermission();
+      },
+      (error: unknown) => {
+        console.log(error);
+        if (!this.destroyRef.destroyed) this.hasRecognitionAvailable.set(false);
+      },
+    );
+  }
+
+  hasPermission(): void {
+    this.recognizer.hasPermission().then(
+      (granted) => {
+        if (!this.destroyRef.destroyed) this.hasMicAccess.set(granted === true);
+      },
+      (error: unknown) => console.log(error),
+    );
+  }
+
+  listenmic(): void {
+    if (this.hasMicAccess()) this.startListening();
+    else this.presentConfirm();
+  }
+
+  /** No dialog of the app's own: the system's permission prompt is the confirmation. */
+  presentConfirm(): void {
+    this.requestPermission();
+  }
+
+  requestPermission(): void {
+    this.recognizer.requestPermission().then(
+      (granted) => {
+        if (this.destroyRef.destroyed) return;
+        this.hasMicAccess.set(granted === true);
+        if (granted === true) this.startListening();
+      },
+      (error: unknown) => {
+        console.log(error);
+        if (!this.destroyRef.destroyed) this.hasMicAccess.set(false);
+      },
+    );
+  }
+
+  startListening(): void {
+    this.recognizer.startListening(this.options).then(
+      (matches) => {
+        console.log(matches);
+        // An empty list of candidates still answers: with no words.
+        if (!this.destroyRef.destroyed) this.onCandidate(matches[0] ?? '');
+      },
+      (error: unknown) => console.log('error:' + String(error)),
+    );
+  }
+}
