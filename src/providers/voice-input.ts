@@ -1,5 +1,6 @@
 import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 
+import { logError } from '../platform/log-error';
 import { ListenOptions, SPEECH_RECOGNIZER } from '../platform/speech/speech-recognizer';
 
 /**
@@ -39,19 +40,16 @@ export class VoiceInput {
         if (available === true) this.hasPermission();
       },
       (error: unknown) => {
-        console.log(error);
+        logError(error);
         if (!this.destroyRef.destroyed) this.hasRecognitionAvailable.set(false);
       },
     );
   }
 
   hasPermission(): void {
-    this.recognizer.hasPermission().then(
-      (granted) => {
-        if (!this.destroyRef.destroyed) this.hasMicAccess.set(granted === true);
-      },
-      (error: unknown) => console.log(error),
-    );
+    this.recognizer.hasPermission().then((granted) => {
+      if (!this.destroyRef.destroyed) this.hasMicAccess.set(granted === true);
+    }, logError);
   }
 
   listenmic(): void {
@@ -72,7 +70,7 @@ export class VoiceInput {
         if (granted === true) this.startListening();
       },
       (error: unknown) => {
-        console.log(error);
+        logError(error);
         if (!this.destroyRef.destroyed) this.hasMicAccess.set(false);
       },
     );
@@ -85,7 +83,7 @@ export class VoiceInput {
         // An empty list of candidates still answers: with no words.
         if (!this.destroyRef.destroyed) this.onCandidate(matches[0] ?? '');
       },
-      (error: unknown) => console.log('error:' + String(error)),
+      (error: unknown) => logError('error:' + String(error)),
     );
   }
 }

@@ -19,6 +19,7 @@ import { arrowForward, mic, settings } from 'ionicons/icons';
 
 import { appTitle } from '../../app/app-title';
 import { RootNav } from '../../app/root-nav';
+import { logError } from '../../platform/log-error';
 import { VoiceInput } from '../../providers/voice-input';
 import {
   AdvancedQuery,
@@ -79,7 +80,7 @@ export class AdvancedSearchPage {
   advancedSearch(): void {
     this.rootNav
       .push('AdvanceSearchResultsPage', { qstring: this.getQueryStringForAdvancedSearch() })
-      .catch((error: unknown) => console.log(error));
+      .catch(logError);
   }
 
   listenmic(): void {
@@ -87,7 +88,7 @@ export class AdvancedSearchPage {
   }
 
   openSettings(): void {
-    this.rootNav.push('AppSettingsPage').catch((error: unknown) => console.log(error));
+    this.rootNav.push('AppSettingsPage').catch(logError);
   }
 
   protected choose(key: ChoiceKey, event: Event): void {

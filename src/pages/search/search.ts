@@ -26,6 +26,7 @@ import { mic, settings } from 'ionicons/icons';
 
 import { buildSettings } from '../../app/build-settings';
 import { RootNav } from '../../app/root-nav';
+import { logError } from '../../platform/log-error';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
 import { Movie } from '../../providers/movie-records';
 import { VoiceInput } from '../../providers/voice-input';
@@ -116,7 +117,7 @@ export class SearchPage {
         this.showText.set(answer.data?.movie_count === 0);
       },
       (error: unknown) => {
-        console.log(error);
+        logError(error);
         // The rows stay as they were; only the spinner ends.
         if (current()) this.asyncCall.set(false);
       },
@@ -124,11 +125,11 @@ export class SearchPage {
   }
 
   openMoviePage(movie: Movie): void {
-    this.rootNav.push('MoviedetailsPage', { movie }).catch((error: unknown) => console.log(error));
+    this.rootNav.push('MoviedetailsPage', { movie }).catch(logError);
   }
 
   openSettings(): void {
-    this.rootNav.push('AppSettingsPage').catch((error: unknown) => console.log(error));
+    this.rootNav.push('AppSettingsPage').catch(logError);
   }
 
   listenmic(): void {
