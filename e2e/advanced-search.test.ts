@@ -7,6 +7,7 @@ import {
   expectAccessible,
   listRequests,
   test,
+  toastMessage,
 } from './fixtures';
 
 interface Listed {
@@ -179,8 +180,7 @@ test.describe('advanced search', () => {
     await nearTheEnd(results);
     await expect(results.locator('.tile')).toHaveCount(60);
     await nearTheEnd(results);
-    const toast = app.locator('ion-toast');
-    await expect(toast).toHaveText('No more movies found !!');
+    await expect(toastMessage(app)).toHaveText('No more movies found !!');
     await expect(results.locator('.tile')).toHaveCount(60);
   });
 
@@ -191,7 +191,7 @@ test.describe('advanced search', () => {
     await form.locator('ion-searchbar input').fill('qqzzxxvv & more');
     const requests = listRequests(app);
     const results = await go(app, form);
-    await expect(app.locator('ion-toast')).toHaveText('No movies found releated to your queries.');
+    await expect(toastMessage(app)).toHaveText('No movies found releated to your queries.');
     await expect(results.locator('.tile')).toHaveCount(0);
     expect(searchesOf(requests)).toEqual(['?limit=50&page=1&query_term=qqzzxxvv%20%26%20more']);
   });

@@ -3,8 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeSpeechRecognizer } from '../platform/speech/fake-speech-recognizer';
 import { SPEECH_RECOGNIZER } from '../platform/speech/speech-recognizer';
 import { VoiceInput } from './voice-input';
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
+import { settle } from '../testing/settle';
 
 async function setUp(configure: (speech: FakeSpeechRecognizer) => void = () => undefined) {
   const speech = new FakeSpeechRecognizer();
@@ -15,7 +14,7 @@ async function setUp(configure: (speech: FakeSpeechRecognizer) => void = () => u
   const voice = TestBed.inject(VoiceInput);
   const heard: string[] = [];
   voice.begin((text) => heard.push(text));
-  await flush();
+  await settle();
   return { speech, voice, heard };
 }
 
@@ -29,7 +28,7 @@ describe('VoiceInput', () => {
     expect(voice.hasRecognitionAvailable()).toBe(true);
     expect(voice.hasMicAccess()).toBe(true);
     voice.listenmic();
-    await flush();
+    await settle();
     expect([speech.availabilityQuestions, speech.permissionQuestions]).toEqual([1, 1]);
   });
 
@@ -48,7 +47,7 @@ describe('VoiceInput', () => {
       s.outcomes.push(['the matrix', 'the mattress', 'a matrix']);
     });
     voice.listenmic();
-    await flush();
+    await settle();
     expect(speech.permissionRequests).toBe(0);
     expect(speech.listened).toEqual([
       { language: 'en-US', matches: 5, prompt: 'Speak now !!!', showPopup: true },
@@ -64,7 +63,7 @@ describe('VoiceInput', () => {
     });
     expect(voice.hasMicAccess()).toBe(false);
     voice.listenmic();
-    await flush();
+    await settle();
     expect(speech.permissionRequests).toBe(1);
     expect(voice.hasMicAccess()).toBe(true);
     expect(heard).toEqual(['alien']);
@@ -79,12 +78,12 @@ describe('VoiceInput', () => {
       s.outcomes.push(['heat']);
     });
     voice.listenmic();
-    await flush();
+    await settle();
     expect(voice.hasRecognitionAvailable()).toBe(true);
     expect(voice.hasMicAccess()).toBe(false);
     expect(speech.listened).toEqual([]);
     voice.listenmic();
-    await flush();
+    await settle();
     expect(speech.permissionRequests).toBe(2);
     expect(heard).toEqual(['heat']);
   });
@@ -95,7 +94,7 @@ describe('VoiceInput', () => {
       s.outcomes.push([]);
     });
     voice.listenmic();
-    await flush();
+    await settle();
     expect(heard).toEqual(['']);
   });
 
@@ -105,7 +104,7 @@ describe('VoiceInput', () => {
       s.outcomes.push(new Error('network'));
     });
     voice.listenmic();
-    await flush();
+    await settle();
     expect(heard).toEqual([]);
     expect(log).toHaveBeenCalledWith('error:Error: network');
   });
@@ -117,7 +116,7 @@ describe('VoiceInput', () => {
     });
     voice.listenmic();
     TestBed.resetTestingModule();
-    await flush();
+    await settle();
     expect(speech.listened).toHaveLength(1);
     expect(heard).toEqual([]);
   });

@@ -6,12 +6,12 @@ import { RootNav } from '../../app/root-nav';
 import { ControlEvent } from '../../components/movie-grid/movie-paging';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
-import { movieFixture } from '../../providers/movie-fixture';
 import { CatalogueAnswer } from '../../providers/movie-records';
+import { FakeToasts } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { AdvanceSearchResultsPage } from './advance-search-results';
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
+import { movieFixture } from '../../testing/movie-fixture';
+import { settle } from '../../testing/settle';
 
 const page = (...ids: number[]): CatalogueAnswer => ({
   status: 'ok',
@@ -30,28 +30,21 @@ function setUp(answers: (CatalogueAnswer | Error)[]) {
       return answer;
     },
   };
-  const toasts: { message: string; duration: number; position: string }[] = [];
+  const toasts = new FakeToasts();
   TestBed.configureTestingModule({
     providers: [
       ...platform.providers,
       provideIonicAngular({ useSetInputAPI: true }),
       { provide: KelvoMoviesProvider, useValue: catalogue },
       { provide: RootNav, useValue: new FakeRootNav() },
-      {
-        provide: ToastController,
-        useValue: {
-          create: async (options: (typeof toasts)[number]) => ({
-            present: async () => void toasts.push(options),
-          }),
-        },
-      },
+      { provide: ToastController, useValue: toasts },
     ],
   });
   const create = async (qstring: string) => {
     const fixture = TestBed.createComponent(AdvanceSearchResultsPage);
     fixture.componentRef.setInput('qstring', qstring);
     await fixture.whenStable();
-    await flush();
+    await settle();
     return fixture.componentInstance;
   };
   return { requests, toasts, create };
@@ -75,7 +68,7 @@ describe('AdvanceSearchResultsPage', () => {
     expect(shown(screen)).toEqual([1, 2]);
     const trigger = control();
     screen.paging.doInfinite(trigger);
-    await flush();
+    await settle();
     expect(requests.at(-1)).toEqual([50, 2, 'genre=Comedy&minimum_rating=7']);
     expect(shown(screen)).toEqual([1, 2, 3]);
     expect(trigger.completed).toBe(1);
@@ -88,8 +81,8 @@ describe('AdvanceSearchResultsPage', () => {
     const { create, toasts, requests } = setUp(answers);
     const screen = await create('');
     for (let i = 0; i < triggers; i++) screen.paging.doInfinite(control());
-    await flush();
-    expect(toasts).toEqual(
+    await settle();
+    expect(toasts.shown).toEqual(
       said.map((message) => ({ message, duration: 3000, position: 'bottom' })),
     );
     expect(requests.at(-1)![2]).toBe('');
@@ -99,14 +92,11 @@ describe('AdvanceSearchResultsPage', () => {
     const { create, toasts, requests } = setUp([page(1), pastTheEnd, pastTheEnd]);
     const screen = await create('');
     screen.paging.doInfinite(control());
-    await flush();
+    await settle();
     screen.paging.doInfinite(control());
-    await flush();
+    await settle();
     expect(requests.map((r) => r[1])).toEqual([1, 2, 3]);
-    expect(toasts.map((t) => t.message)).toEqual([
-      'No more movies found !!',
-      'No more movies found !!',
-    ]);
+    expect(toasts.messages).toEqual(['No more movies found !!', 'No more movies found !!']);
     expect(shown(screen)).toEqual([1]);
   });
 
@@ -117,10 +107,10 @@ describe('AdvanceSearchResultsPage', () => {
     const { create, requests, toasts } = setUp([bad, page(5)]);
     const screen = await create('quality=3D');
     expect(screen.paging.asyncCall()).toBe(false);
-    expect(toasts).toEqual([]);
+    expect(toasts.shown).toEqual([]);
     const refresher = control();
     screen.paging.doRefresh(refresher);
-    await flush();
+    await settle();
     expect(refresher.completed).toBe(1);
     expect(requests.map((r) => r[1])).toEqual([1, 1]);
     expect(shown(screen)).toEqual([5]);
@@ -131,7 +121,7 @@ describe('AdvanceSearchResultsPage', () => {
     const screen = await create('');
     const trigger = control();
     screen.paging.doInfinite(trigger);
-    await flush();
+    await settle();
     expect(trigger.completed).toBe(1);
     expect(shown(screen)).toEqual([1]);
   });

@@ -5,8 +5,8 @@ import { RootNav } from '../../app/root-nav';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { AdvancedSearchPage } from './advanced-search';
+import { settle } from '../../testing/settle';
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
 const change = (value: unknown) => new CustomEvent('ionChange', { detail: { value } });
 
 async function setUp() {
@@ -25,7 +25,7 @@ async function setUp() {
 async function create() {
   const fixture = TestBed.createComponent(AdvancedSearchPage);
   await fixture.whenStable();
-  await flush();
+  await settle();
   return fixture;
 }
 
@@ -74,7 +74,7 @@ describe('AdvancedSearchPage', () => {
     speech.outcomes.push(['the godfather', 'godfather']);
     const page = (await create()).componentInstance;
     page.listenmic();
-    await flush();
+    await settle();
     expect(page.moviename()).toBe('the godfather');
     expect(nav.pushed).toEqual([]);
     page.advancedSearch();

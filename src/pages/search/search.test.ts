@@ -4,12 +4,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { RootNav } from '../../app/root-nav';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
-import { movieFixture } from '../../providers/movie-fixture';
 import { CatalogueAnswer } from '../../providers/movie-records';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { SearchPage, texts } from './search';
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
+import { movieFixture } from '../../testing/movie-fixture';
+import { settle } from '../../testing/settle';
 
 /** A search request whose answer the test gives when it likes. */
 interface PendingSearch {
@@ -44,7 +43,7 @@ function setUp() {
   const create = async () => {
     const fixture = TestBed.createComponent(SearchPage);
     await fixture.whenStable();
-    await flush();
+    await settle();
     return fixture;
   };
   return { ...platform.fakes, searches, nav, create };
@@ -76,7 +75,7 @@ describe('SearchPage', () => {
     expect(searches.map((s) => s.term)).toEqual(['  Alien ']);
     expect(page.asyncCall()).toBe(true);
     searches[0]!.answer(found(3, 1, 2));
-    await flush();
+    await settle();
     expect(ids(page)).toEqual([3, 1, 2]);
     expect(page.asyncCall()).toBe(false);
     await fixture.whenStable();
@@ -99,9 +98,9 @@ describe('SearchPage', () => {
     page.getItems('ab');
     page.getItems('abc');
     searches[1]!.answer(found(7));
-    await flush();
+    await settle();
     searches[0]!.answer({ status: 'ok', data: { movie_count: 0, movies: [] } });
-    await flush();
+    await settle();
     expect(ids(page)).toEqual([7]);
     expect(page.showText()).toBe(false);
   });
@@ -113,7 +112,7 @@ describe('SearchPage', () => {
     page.getItems('abc');
     searches[0]!.answer(found(1));
     searches[0]!.fail(new Error('late'));
-    await flush();
+    await settle();
     expect(page.asyncCall()).toBe(true);
     expect(ids(page)).toEqual([]);
   });
@@ -123,10 +122,10 @@ describe('SearchPage', () => {
     const page = (await create()).componentInstance;
     page.getItems('heat');
     searches[0]!.answer(found(1, 2));
-    await flush();
+    await settle();
     page.getItems('heat 2');
     searches[1]!.fail(new Error('500'));
-    await flush();
+    await settle();
     expect(page.asyncCall()).toBe(false);
     expect(ids(page)).toEqual([1, 2]);
     expect(page.showText()).toBe(false);
@@ -142,10 +141,10 @@ describe('SearchPage', () => {
     const page = fixture.componentInstance;
     page.getItems('heat');
     searches[0]!.answer(found(1));
-    await flush();
+    await settle();
     page.getItems('zzqx');
     searches[1]!.answer(answer);
-    await flush();
+    await settle();
     expect(page.asyncCall()).toBe(false);
     expect(page.showText()).toBe(shown);
     expect(ids(page)).toEqual(answer.status === 'ok' ? [] : [1]);
@@ -161,13 +160,13 @@ describe('SearchPage', () => {
       const page = (await create()).componentInstance;
       page.getItems('heat');
       searches[0]!.answer(found(1));
-      await flush();
+      await settle();
       page.getItems('heat 2');
       page.getItems(term);
       expect(searches).toHaveLength(2);
       expect([ids(page), page.asyncCall(), page.showText()]).toEqual([[], false, false]);
       searches[1]!.answer(found(2));
-      await flush();
+      await settle();
       expect(ids(page)).toEqual([]);
     },
   );
@@ -178,7 +177,7 @@ describe('SearchPage', () => {
     page.getItems('heat');
     const answer = found(4, 5);
     searches[0]!.answer(answer);
-    await flush();
+    await settle();
     page.openMoviePage(page.movielist()[1]!);
     page.openSettings();
     expect(nav.pushed).toEqual([
@@ -194,7 +193,7 @@ describe('SearchPage', () => {
       speech.outcomes.push(['the matrix', 'the mattress']);
       const page = (await create()).componentInstance;
       page.listenmic();
-      await flush();
+      await settle();
       expect(page.textinput()).toBe('the matrix');
       expect(searches.map((s) => s.term)).toEqual(['the matrix']);
     });
@@ -206,7 +205,7 @@ describe('SearchPage', () => {
       const page = (await create()).componentInstance;
       page.textinput.set('old');
       page.listenmic();
-      await flush();
+      await settle();
       expect(page.textinput()).toBe('');
       expect(searches).toEqual([]);
     });
