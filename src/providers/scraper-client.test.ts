@@ -85,12 +85,16 @@ describe('KelvoMoviesProvider scrapes', () => {
     await expect(result).resolves.toEqual(answer);
   });
 
-  it('sends the form body byte for byte', () => {
-    void provider.downloadSubsceneSubs('http://localhost:8104/s?a=1&b=2');
-    expect(http.expectOne(scraper).request.body).toBe(
+  it('sends the form body byte for byte', async () => {
+    const result = provider.downloadSubsceneSubs('http://localhost:8104/s?a=1&b=2');
+    const request = http.expectOne(scraper);
+    expect(request.request.body).toBe(
       'url=http%3A%2F%2Flocalhost%3A8104%2Fs%3Fa%3D1%26b%3D2' +
         '&json_data=%7B%22downlink%22%3A%5B%7B%22elem%22%3A%22.download+%3E+a%3Afirst-of-type%22%2C%22link%22%3A%22href%22%7D%5D%7D',
     );
+    // Answered, so its time limit cannot fail it later, during another test.
+    request.flush(JSON.stringify(empty.download));
+    await result;
   });
 
   it('delivers matches in page order and keeps an empty list for a key that matched nothing', async () => {
