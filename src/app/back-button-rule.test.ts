@@ -43,6 +43,8 @@ describe('BackButtonRule', () => {
           useValue: {
             create: async (options: { message: string }) => ({
               present: async () => void toasts.push(options.message),
+              dismiss: async () => true,
+              remove: () => undefined,
             }),
           },
         },

@@ -1,12 +1,12 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 // Popovers are provided per screen in Angular; the core controller sees them all.
 import { popoverController } from '@ionic/core/components';
 
 import { BACK_BUTTON } from '../platform/back-button/back-button';
 import { RootNav } from './root-nav';
+import { ToastPresenter } from './toast-presenter';
 
 const exitWindowMs = 2000;
 
@@ -19,7 +19,7 @@ const exitWindowMs = 2000;
 export class BackButtonRule {
   private readonly backButton = inject(BACK_BUTTON);
   private readonly rootNav = inject(RootNav);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(ToastPresenter);
   private readonly alerts = inject(AlertController);
   private readonly menu = inject(MenuController);
 
@@ -63,12 +63,11 @@ export class BackButtonRule {
     await this.showToast();
   }
 
-  async showToast(): Promise<void> {
-    const toast = await this.toasts.create({
+  showToast(): Promise<void> {
+    return this.toasts.present({
       message: 'Press Again to exit',
       duration: exitWindowMs,
       position: 'bottom',
     });
-    await toast.present();
   }
 }

@@ -69,3 +69,46 @@ describe('RootNav', () => {
     expect(never).toBeTypeOf('function');
   });
 });
+
+describe('RootNav repeated pushes', () => {
+  it('ignores a push of a screen while a push of that screen is still opening', async () => {
+    const { nav, host, calls } = setUp();
+    let finish!: () => void;
+    const opening = new Promise<boolean>((resolve) => (finish = () => resolve(true)));
+    nav.attach({
+      ...host,
+      push: async (component, params, opts) => {
+        calls.push({ op: 'push', component, params, opts });
+        return opening;
+      },
+    });
+    const taps = [1, 2, 3, 4, 5].map(() => nav.push('MoviedetailsPage', { movie: movieFixture }));
+    // Another screen is another intent.
+    const settings = nav.push('AppSettingsPage');
+    await new Promise((resolve) => setTimeout(resolve));
+    finish();
+    await Promise.all([...taps, settings]);
+    expect(calls.map((call) => call.op)).toEqual(['push', 'push']);
+
+    // Once it has opened, the same push works again.
+    await nav.push('MoviedetailsPage', { movie: movieFixture });
+    expect(calls).toHaveLength(3);
+  });
+
+  it('lets a push be asked again after one that failed', async () => {
+    const { nav, host, calls } = setUp();
+    let fail = true;
+    nav.attach({
+      ...host,
+      push: async (component, params, opts) => {
+        if (fail) throw new Error('transition failed');
+        calls.push({ op: 'push', component, params, opts });
+        return true;
+      },
+    });
+    await expect(nav.push('SearchPage')).rejects.toThrow('transition failed');
+    fail = false;
+    await nav.push('SearchPage');
+    expect(calls.map((call) => call.op)).toEqual(['push']);
+  });
+});

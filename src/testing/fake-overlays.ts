@@ -79,9 +79,23 @@ export class FakeAlerts {
 /** Stands in for Ionic's `ToastController`: keeps the options of every toast shown. */
 export class FakeToasts {
   readonly shown: ToastOptions[] = [];
+  /** The messages of the toasts still showing, oldest first. */
+  readonly showing: string[] = [];
 
   async create(options: ToastOptions) {
-    return { present: async () => void this.shown.push(options) };
+    const message = String(options.message);
+    const close = () => {
+      const at = this.showing.indexOf(message);
+      if (at >= 0) this.showing.splice(at, 1);
+    };
+    return {
+      present: async () => {
+        this.shown.push(options);
+        this.showing.push(message);
+      },
+      dismiss: async () => (close(), true),
+      remove: () => undefined,
+    };
   }
 
   get messages(): string[] {

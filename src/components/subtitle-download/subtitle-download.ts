@@ -1,6 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+
+import { OverlayGate } from '../../app/overlay-gate';
+import { ToastPresenter } from '../../app/toast-presenter';
 
 import { FILE_DOWNLOAD } from '../../platform/file-download/file-download';
 import { STORAGE_PERMISSION } from '../../platform/storage-permission/storage-permission';
@@ -35,7 +37,8 @@ export class SubtitleDownload {
   private readonly permission = inject(STORAGE_PERMISSION);
   private readonly files = inject(FILE_DOWNLOAD);
   private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(ToastPresenter);
+  private readonly overlays = inject(OverlayGate);
   /** File names being written now, in lower case: shared storage ignores case. */
   private readonly running = new Set<string>();
 
@@ -111,30 +114,30 @@ export class SubtitleDownload {
     void this.presentToast(texts.savedIn + shownPath(target));
   }
 
-  async showOpenSettingsAlert(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: texts.permissionTitle,
-      message: texts.permissionMessage,
-      buttons: [
-        {
-          text: texts.openSettings,
-          handler: () => {
-            this.permission.openAppSettings().catch(logError);
+  showOpenSettingsAlert(): Promise<void> {
+    return this.overlays.present('storage-permission', () =>
+      this.alerts.create({
+        header: texts.permissionTitle,
+        message: texts.permissionMessage,
+        buttons: [
+          {
+            text: texts.openSettings,
+            handler: () => {
+              this.permission.openAppSettings().catch(logError);
+            },
           },
-        },
-      ],
-    });
-    await alert.present();
+        ],
+      }),
+    );
   }
 
   /** A toast at the bottom that stays until its "OK" is tapped. */
-  async presentToast(text: string): Promise<void> {
-    const toast = await this.toasts.create({
+  presentToast(text: string): Promise<void> {
+    return this.toasts.present({
       message: text,
       position: 'bottom',
       buttons: [{ text: texts.toastClose, role: 'cancel' }],
     });
-    await toast.present();
   }
 
   /** The final address, or undefined when the lookup found none (shown to no one). */

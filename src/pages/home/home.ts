@@ -33,6 +33,7 @@ import { ellipsisVertical, search } from 'ionicons/icons';
 import { AppShare } from '../../app/app-share';
 import { appTitle } from '../../app/app-title';
 import { buildSettings } from '../../app/build-settings';
+import { OverlayGate } from '../../app/overlay-gate';
 import { PAGE_LOADER } from '../../app/page-loader';
 import { RootNav } from '../../app/root-nav';
 import { logError } from '../../platform/log-error';
@@ -101,6 +102,7 @@ export class HomePage implements TabHost {
   private readonly rootNav = inject(RootNav);
   private readonly appShare = inject(AppShare);
   private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(OverlayGate);
   private readonly page1Outlet = viewChild.required('page1Outlet', { read: ViewContainerRef });
   private readonly page2Outlet = viewChild.required('page2Outlet', { read: ViewContainerRef });
   private readonly page3Outlet = viewChild.required('page3Outlet', { read: ViewContainerRef });
@@ -133,15 +135,16 @@ export class HomePage implements TabHost {
     this.rootNav.push('SearchPage').catch(logError);
   }
 
-  async openPopover(event: Event): Promise<void> {
-    const popover = await this.popovers.create({
-      component: HomeMenuPopover,
-      componentProps: { homepage: this },
-      event,
-      // Ionic marks the popover aria-modal; that needs a dialog role to be allowed.
-      htmlAttributes: { role: 'dialog', 'aria-label': 'More' },
-    });
-    await popover.present();
+  openPopover(event: Event): Promise<void> {
+    return this.overlays.present('more-menu', () =>
+      this.popovers.create({
+        component: HomeMenuPopover,
+        componentProps: { homepage: this },
+        event,
+        // Ionic marks the popover aria-modal; that needs a dialog role to be allowed.
+        htmlAttributes: { role: 'dialog', 'aria-label': 'More' },
+      }),
+    );
   }
 
   shareApp(): Promise<void> {

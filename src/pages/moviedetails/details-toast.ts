@@ -1,13 +1,13 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+
+import { ToastPresenter } from '../../app/toast-presenter';
 
 /** The details screen's one kind of toast: at the bottom, 3000 ms, no close button. */
 @Injectable({ providedIn: 'root' })
 export class DetailsToast {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(ToastPresenter);
 
-  async presentToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
-    await toast.present();
+  presentToast(message: string): Promise<void> {
+    return this.toasts.present({ message, duration: 3000, position: 'bottom' });
   }
 }

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/core';
 
 import { buildSettings } from '../../app/build-settings';
+import { OverlayGate } from '../../app/overlay-gate';
 import { TorrentClientCheck } from '../../app/torrent-client-check';
 import { CLIPBOARD } from '../../platform/clipboard/clipboard';
 import { logError } from '../../platform/log-error';
@@ -40,6 +41,7 @@ export class TorrentHandover {
   private readonly links = inject(LinkPolicy);
   private readonly clipboard = inject(CLIPBOARD);
   private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayGate);
   private readonly toast = inject(DetailsToast);
 
   /** TORRENT: the chosen torrent file's address goes to the system, client or not. */
@@ -99,41 +101,44 @@ export class TorrentHandover {
     );
   }
 
-  async presentConfirm(magnetUri: string): Promise<void> {
-    const alert = await this.alerts.create({
-      header: handoverTexts.noClientTitle,
-      message: handoverTexts.noClientMessage,
-      buttons: [
-        { text: handoverTexts.noClientCancel, role: 'cancel' },
-        {
-          text: handoverTexts.noClientCopy,
-          handler: () => {
-            this.clipboard.write({ text: magnetUri }).catch(logError);
-            void this.toast.presentToast(handoverTexts.copied);
+  presentConfirm(magnetUri: string): Promise<void> {
+    return this.overlays.present('no-client', () =>
+      this.alerts.create({
+        header: handoverTexts.noClientTitle,
+        message: handoverTexts.noClientMessage,
+        buttons: [
+          { text: handoverTexts.noClientCancel, role: 'cancel' },
+          {
+            text: handoverTexts.noClientCopy,
+            handler: () => {
+              this.clipboard.write({ text: magnetUri }).catch(logError);
+              void this.toast.presentToast(handoverTexts.copied);
+            },
           },
-        },
-      ],
-    });
-    await alert.present();
+        ],
+      }),
+    );
   }
 
   private chooser(): AlertOptions {
     return { header: handoverTexts.chooserTitle };
   }
 
-  private async showChooser(options: AlertOptions, confirmed: (value: string) => void) {
-    const alert = await this.alerts.create({
-      ...options,
-      buttons: [
-        { text: handoverTexts.cancel, role: 'cancel' },
-        {
-          text: handoverTexts.ok,
-          handler: (value: unknown) => {
-            if (typeof value === 'string') confirmed(value);
+  /** One chooser at a time, whichever button asked for it. */
+  private showChooser(options: AlertOptions, confirmed: (value: string) => void): Promise<void> {
+    return this.overlays.present('format-chooser', () =>
+      this.alerts.create({
+        ...options,
+        buttons: [
+          { text: handoverTexts.cancel, role: 'cancel' },
+          {
+            text: handoverTexts.ok,
+            handler: (value: unknown) => {
+              if (typeof value === 'string') confirmed(value);
+            },
           },
-        },
-      ],
-    });
-    await alert.present();
+        ],
+      }),
+    );
   }
 }

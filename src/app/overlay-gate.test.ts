@@ -1,0 +1,44 @@
+import { TestBed } from '@angular/core/testing';
+
+import { OverlayGate } from './overlay-gate';
+
+describe('OverlayGate', () => {
+  it('makes one overlay of a kind while it is opening; other kinds and later asks go ahead', async () => {
+    const gate = TestBed.inject(OverlayGate);
+    const made: string[] = [];
+    let shown!: () => void;
+    const showing = new Promise<void>((resolve) => (shown = resolve));
+    const overlay =
+      (kind: string, present: () => Promise<void> = async () => undefined) =>
+      async () => {
+        made.push(kind);
+        return { present };
+      };
+
+    const taps = [1, 2, 3, 4, 5].map(() =>
+      gate.present(
+        'format-chooser',
+        overlay('format-chooser', () => showing),
+      ),
+    );
+    const other = gate.present('more-menu', overlay('more-menu'));
+    await other;
+    shown();
+    await Promise.all(taps);
+    expect(made).toEqual(['format-chooser', 'more-menu']);
+
+    await gate.present('format-chooser', overlay('format-chooser'));
+    expect(made).toEqual(['format-chooser', 'more-menu', 'format-chooser']);
+  });
+
+  it('lets the kind open again after an overlay that failed to open', async () => {
+    const gate = TestBed.inject(OverlayGate);
+    const failing = async () => {
+      throw new Error('no overlay');
+    };
+    await expect(gate.present('no-client', failing)).rejects.toThrow('no overlay');
+    const made = vi.fn(async () => ({ present: async () => undefined }));
+    await gate.present('no-client', made);
+    expect(made).toHaveBeenCalledTimes(1);
+  });
+});
