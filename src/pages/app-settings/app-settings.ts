@@ -9,8 +9,8 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 
+import { ToastPresenter } from '../../app/toast-presenter';
 import { SettingsProvider, ThemeMode } from '../../providers/settings';
 import { logError } from '../../platform/log-error';
 
@@ -46,7 +46,7 @@ const choices: readonly { label: string; value: ThemeMode }[] = [
 })
 export class AppSettingsPage {
   private readonly settings = inject(SettingsProvider);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(ToastPresenter);
 
   /** The stored mode as read; only "on", "off" and "auto" match a choice. */
   readonly mode = signal<unknown>(undefined);
@@ -77,8 +77,7 @@ export class AppSettingsPage {
     this.settings.setModeTheme(mode);
   }
 
-  async presentToast(text: string): Promise<void> {
-    const toast = await this.toasts.create({ message: text, duration: 2000, position: 'bottom' });
-    await toast.present();
+  presentToast(text: string): Promise<void> {
+    return this.toasts.present({ message: text, duration: 2000, position: 'bottom' });
   }
 }
