@@ -185,6 +185,30 @@ test.describe('both themes pass the accessibility check', () => {
   }
 
   for (const mode of ['off', 'on'] as const) {
+    test(`on the search screens with mode "${mode}"`, async ({ page }) => {
+      await startApp(page, { stored: { mode } });
+      await expectTheme(page, mode === 'on' ? 'dark' : 'light');
+      await page.locator('page-home').getByRole('button', { name: 'Search' }).click();
+      const search = page.locator('page-search');
+      await search.locator('ion-searchbar input').fill('heat');
+      await expect(search.locator('.results ion-item h2').first()).toBeVisible();
+      await expectAccessible(page);
+      await search.locator('ion-searchbar input').fill('qqzzxxvv');
+      await expect(search.locator('.no-results')).toBeVisible();
+      await expectAccessible(page);
+
+      await pressBack(page);
+      await chooseMenuEntry(page, 'Advanced Search');
+      const form = page.locator('page-advanced-search');
+      await expect(form.locator('ion-select')).toHaveCount(5);
+      await expectAccessible(page);
+      await form.getByRole('button', { name: 'Go' }).click();
+      await expect(page.locator('page-advance-search-results .tile').first()).toBeVisible();
+      await expectAccessible(page);
+    });
+  }
+
+  for (const mode of ['off', 'on'] as const) {
     test(`on the subtitle screens with mode "${mode}"`, async ({ page, request }) => {
       await startApp(page, { stored: { mode } });
       await expectTheme(page, mode === 'on' ? 'dark' : 'light');
