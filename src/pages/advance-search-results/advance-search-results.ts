@@ -11,9 +11,9 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { RootNav } from '../../app/root-nav';
+import { ToastPresenter } from '../../app/toast-presenter';
 import { MovieGrid, MovieGridConfig } from '../../components/movie-grid/movie-grid';
 import { MoviePaging } from '../../components/movie-grid/movie-paging';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
@@ -45,7 +45,7 @@ export class AdvanceSearchResultsPage implements OnInit {
   protected readonly texts = texts;
   protected readonly rootNav = inject(RootNav);
   private readonly movies = inject(KelvoMoviesProvider);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(ToastPresenter);
 
   readonly paging = new MoviePaging({
     source: (limit, page) => this.movies.advancedSearchKelvoMovies(limit, page, this.querystring),
@@ -70,8 +70,7 @@ export class AdvanceSearchResultsPage implements OnInit {
     this.paging.loadMovies(this.paging.movielimit, 1);
   }
 
-  async presentToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
-    await toast.present();
+  presentToast(message: string): Promise<void> {
+    return this.toasts.present({ message, duration: 3000, position: 'bottom' });
   }
 }
