@@ -6,6 +6,7 @@ import {
   expect,
   expectAccessible,
   listRequests,
+  pressBack,
   test,
   toastMessage,
 } from './fixtures';
@@ -179,9 +180,19 @@ test.describe('advanced search', () => {
     await expect(results.locator('.tile')).toHaveCount(50);
     await nearTheEnd(results);
     await expect(results.locator('.tile')).toHaveCount(60);
+    const requests = listRequests(app);
     await nearTheEnd(results);
     await expect(toastMessage(app)).toHaveText('No more movies found !!');
     await expect(results.locator('.tile')).toHaveCount(60);
+    await expect.poll(() => searchesOf(requests)).toEqual(['?limit=50&page=3&']);
+
+    // The end is not remembered: the next trigger asks for the page after, and says so again.
+    await results.locator('.ion-content-scroll-host').evaluate((host) => (host.scrollTop = 0));
+    await nearTheEnd(results);
+    await expect
+      .poll(() => searchesOf(requests))
+      .toEqual(['?limit=50&page=3&', '?limit=50&page=4&']);
+    await expect(toastMessage(app)).toHaveText('No more movies found !!');
   });
 
   test('title words that match nothing: "No movies found releated to your queries."', async ({
@@ -194,5 +205,29 @@ test.describe('advanced search', () => {
     await expect(toastMessage(app)).toHaveText('No movies found releated to your queries.');
     await expect(results.locator('.tile')).toHaveCount(0);
     expect(searchesOf(requests)).toEqual(['?limit=50&page=1&query_term=qqzzxxvv%20%26%20more']);
+  });
+
+  test('a tile opens its details over the results; the back button returns to them unchanged', async ({
+    app,
+    request,
+  }) => {
+    const form = await openAdvancedSearch(app);
+    await choose(app, form, 'Quality', '3D');
+    const expected = await catalogueList<Listed>(request, 'limit=50&page=1&quality=3D');
+    const results = await go(app, form);
+    await expect(results.locator('.tile .caption')).toHaveText(expected.map((m) => m.title_long));
+    await results.locator('.tile').nth(1).click();
+    const details = app.locator('page-moviedetails');
+    await expect(details.locator('ion-title')).toHaveText(expected[1]!.title_long);
+    await pressBack(app);
+    await expect(details).toHaveCount(0);
+    await expect(results.locator('.tile .caption')).toHaveText(expected.map((m) => m.title_long));
+
+    await results.getByRole('button', { name: 'Settings' }).click();
+    await expect(app.locator('page-app-settings')).toBeVisible();
+    await pressBack(app);
+    await pressBack(app);
+    await form.getByRole('button', { name: 'Settings' }).click();
+    await expect(app.locator('page-app-settings')).toBeVisible();
   });
 });
