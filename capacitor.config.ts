@@ -6,6 +6,9 @@ const config: CapacitorConfig = {
   webDir: 'www',
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    // iOS shows a notification that arrives in the foreground with an alert and the badge,
+    // without a sound; the app shows its own alert for it too.
+    PushNotifications: { presentationOptions: ['badge', 'alert'] },
   },
 };
 
