@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 
 import {
   chooseMenuEntry,
@@ -21,6 +21,37 @@ async function expectTheme(page: Page, theme: Theme): Promise<void> {
   else await expect(root).not.toHaveClass(/\bion-palette-dark\b/);
   await expect(page.locator('ion-menu')).toHaveClass(new RegExp(`\\b${theme}-theme\\b`));
   await expect(page.locator('ion-nav')).toHaveClass(new RegExp(`\\b${theme}-theme\\b`));
+}
+
+/** Contrast ratio of a dialog button's text against the dialog's own background. */
+function contrastOnDialog(button: Locator): Promise<number> {
+  return button.evaluate((el) => {
+    const rgb = (css: string) =>
+      css
+        .match(/[\d.]+/g)!
+        .slice(0, 3)
+        .map(Number);
+    const luminance = (css: string) => {
+      const [r, g, b] = rgb(css).map((c) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const wrapper = el.closest('.alert-wrapper')!;
+    const [a, b] = [
+      luminance(getComputedStyle(el).color),
+      luminance(getComputedStyle(wrapper).backgroundColor),
+    ].sort((x, y) => y - x);
+    return (a + 0.05) / (b + 0.05);
+  });
+}
+
+/** Waits until no animation of the page is running. */
+async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
 }
 
 /** The settings screen, from the LATEST tab's settings button. */
@@ -221,6 +252,29 @@ test.describe('both themes pass the accessibility check', () => {
       await tabs.locator('ion-segment-button', { hasText: 'SUBSCENE' }).click();
       await expect(tabs.locator('page-subscene-list ion-card').first()).toBeVisible();
       await expectAccessible(page);
+    });
+  }
+
+  for (const mode of ['off', 'on'] as const) {
+    test(`on the rating prompt with mode "${mode}"`, async ({ page }) => {
+      await startApp(page, { stored: { mode } });
+      await expect(page.locator('page-home')).toBeVisible();
+      await expectTheme(page, mode === 'on' ? 'dark' : 'light');
+      await chooseMenuEntry(page, 'Rate Us');
+      const alert = page.locator('ion-alert').last();
+      await expect(alert.getByRole('button', { name: 'Yes!' })).toBeVisible();
+      // A dialog still fading in is too faint for the contrast check to judge.
+      await animationsDone(page);
+      await expectAccessible(page);
+      await alert.getByRole('button', { name: 'Yes!' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+      await expect(alert.getByRole('button', { name: 'Rate Now' })).toBeVisible();
+      await animationsDone(page);
+      await expectAccessible(page);
+      // The contrast check leaves the dialog's buttons out, so they are measured here.
+      for (const button of await alert.locator('.alert-button').all()) {
+        expect(await contrastOnDialog(button)).toBeGreaterThanOrEqual(4.5);
+      }
     });
   }
 });
