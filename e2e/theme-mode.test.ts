@@ -241,6 +241,14 @@ test.describe('both themes pass the accessibility check', () => {
       const form = page.locator('page-advanced-search');
       await expect(form.locator('ion-select')).toHaveCount(5);
       await expectAccessible(page);
+      await form.locator('ion-select').first().click();
+      await expect(page.locator('ion-popover ion-radio').first()).toBeVisible();
+      await animationsDone(page);
+      // Ionic's own select list breaks two structure rules whatever the theme; the theme's
+      // part, the contrast, is checked here.
+      await expectContrast(page);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-popover')).toHaveCount(0);
       await form.getByRole('button', { name: 'Go' }).click();
       await expect(page.locator('page-advance-search-results .tile').first()).toBeVisible();
       await expectAccessible(page);
@@ -283,39 +291,6 @@ test.describe('both themes pass the accessibility check', () => {
       for (const button of await alert.locator('.alert-button').all()) {
         expect(await contrastOnDialog(button)).toBeGreaterThanOrEqual(4.5);
       }
-    });
-  }
-
-  for (const mode of ['off', 'on'] as const) {
-    test(`on the search screens with mode "${mode}"`, async ({ page }) => {
-      await startApp(page, { stored: { mode } });
-      await expectTheme(page, mode === 'on' ? 'dark' : 'light');
-
-      await page.locator('page-home').getByRole('button', { name: 'Search' }).click();
-      const search = page.locator('page-search');
-      await search.locator('ion-searchbar input').pressSequentially('the');
-      await expect(search.locator('.results ion-item').first()).toBeVisible();
-      await expectAccessible(page);
-      await pressBack(page);
-      await expect(search).toHaveCount(0);
-
-      await chooseMenuEntry(page, 'Advanced Search');
-      const form = page.locator('page-advanced-search');
-      await expect(form.locator('ion-select')).toHaveCount(5);
-      await expectAccessible(page);
-      await form.locator('ion-select').first().click();
-      await expect(page.locator('ion-popover ion-radio').first()).toBeVisible();
-      await animationsDone(page);
-      // Ionic's own select list breaks two structure rules whatever the theme; the theme's
-      // part, the contrast, is checked here.
-      await expectContrast(page);
-      await page.keyboard.press('Escape');
-      await expect(page.locator('ion-popover')).toHaveCount(0);
-
-      await form.getByRole('button', { name: 'Go' }).click();
-      const results = page.locator('page-advance-search-results');
-      await expect(results.locator('.tile').first()).toBeVisible();
-      await expectAccessible(page);
     });
   }
 });
