@@ -8,6 +8,7 @@ import {
   listRequests,
   pressBack,
   test,
+  watchForHarm,
 } from './fixtures';
 
 interface Listed {
@@ -165,5 +166,22 @@ test.describe('quick search', () => {
 
     await screen.getByRole('button', { name: 'Settings' }).click();
     await expect(app.locator('page-app-settings')).toBeVisible();
+  });
+
+  test('hostile records show as plain text with the placeholder poster, and run nothing', async ({
+    app,
+  }) => {
+    const harm = watchForHarm(app);
+    const screen = await openSearch(app);
+    await catalogueFault(app, 'hostile');
+    await screen.locator('ion-searchbar input').fill('the');
+    const first = screen.locator('.results ion-item').first();
+    await expect(first.locator('h2')).toContainText('<img src=x onerror="window.__pwned=1">');
+    await expect(first.locator('ion-thumbnail img')).toHaveAttribute(
+      'src',
+      'assets/img/placeholder.svg',
+    );
+    expect(await screen.locator('.results ion-label :is(img, script, svg, a)').count()).toBe(0);
+    await harm.expectNone();
   });
 });
