@@ -171,6 +171,32 @@ describe('MoviedetailsPage', () => {
   });
 
   describe('details answer', () => {
+    it('draws a long cast 50 entries at a time as its end is scrolled to, every entry reachable', async () => {
+      const fixture = await open();
+      const cast = Array.from({ length: 120 }, (_, n) => ({
+        name: `Actor ${n}`,
+        character_name: 'Role',
+        imdb_code: String(n),
+      }));
+      details.resolve(detailsAnswer({ cast }));
+      await settle();
+      fixture.detectChanges();
+      const names = () => all(fixture, '.cast ion-item h2').map((h) => h.textContent);
+      expect(names()).toEqual(cast.slice(0, 50).map((c) => c.name));
+
+      const complete = vi.fn();
+      expect(all(fixture, '.cast ion-infinite-scroll')).toHaveLength(1);
+      fixture.componentInstance.showMoreCast({ target: { complete } });
+      fixture.detectChanges();
+      expect(names()).toHaveLength(100);
+      fixture.componentInstance.showMoreCast({ target: { complete } });
+      fixture.detectChanges();
+      expect(names()).toEqual(cast.map((c) => c.name));
+      expect(complete).toHaveBeenCalledTimes(2);
+      // All drawn: the trigger is gone.
+      expect(all(fixture, '.cast ion-infinite-scroll')).toHaveLength(0);
+    });
+
     it('adds the cast and the counts; a cast entry without a photo gets an empty box', async () => {
       const fixture = await open();
       details.resolve(

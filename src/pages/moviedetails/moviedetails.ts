@@ -21,6 +21,8 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -33,6 +35,7 @@ import { buildSettings } from '../../app/build-settings';
 import { RootNav } from '../../app/root-nav';
 import { TorrentClientCheck } from '../../app/torrent-client-check';
 import { logError } from '../../platform/log-error';
+import { ControlEvent } from '../../components/movie-grid/movie-paging';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
 import { CastMember, Movie } from '../../providers/movie-records';
 import { DetailsToast } from './details-toast';
@@ -54,6 +57,9 @@ import { TorrentHandover } from './torrent-handover';
  * call: the links it opens (`LinkPolicy`), the torrent and magnet hand-over
  * (`TorrentHandover`) and the bookmark toggle (`MovieBookmark`).
  */
+/** Cast entries drawn at first, and added each time the list is scrolled to its end. */
+export const castPageSize = 50;
+
 @Component({
   selector: 'page-moviedetails',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -72,6 +78,8 @@ import { TorrentHandover } from './torrent-handover';
     IonCardTitle,
     IonCardContent,
     IonList,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     IonListHeader,
     IonItem,
     IonAvatar,
@@ -107,6 +115,12 @@ export class MoviedetailsPage implements OnInit {
   );
 
   readonly castinglist = signal<readonly CastMember[]>([]);
+  /**
+   * How many cast entries are drawn: a cast list grows by a page as it is scrolled to its
+   * end, so a list of thousands never stalls the screen, and every entry can be reached.
+   */
+  readonly castShown = signal(castPageSize);
+  protected readonly shownCast = computed(() => this.castinglist().slice(0, this.castShown()));
   readonly downloadCount = signal<number | undefined>(undefined);
   readonly likeCount = signal<number | undefined>(undefined);
   readonly asyncCall = signal(false);
@@ -223,6 +237,12 @@ export class MoviedetailsPage implements OnInit {
 
   bookmarkMovie(): void {
     this.bookmark.bookmarkMovie(this.movie(), this.bookmarkcolor, this.destroyRef);
+  }
+
+  /** The cast list's end came into view: draw the next page of entries. */
+  showMoreCast(event: ControlEvent): void {
+    this.castShown.update((shown) => shown + castPageSize);
+    void event.target.complete();
   }
 
   protected castPhoto(person: CastMember): string | undefined {
