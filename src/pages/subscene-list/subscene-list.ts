@@ -6,27 +6,16 @@ import {
   OnInit,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { addIcons } from 'ionicons';
-import { document, download, map } from 'ionicons/icons';
 
 import { buildSettings } from '../../app/build-settings';
 import {
   isSubtitleSiteAddress,
   RefusedAddress,
 } from '../../components/subtitle-download/download-address';
+import { SubtitleCards } from '../../components/subtitle-download/subtitle-cards';
 import { SubtitleDownload } from '../../components/subtitle-download/subtitle-download';
 import { SubtitleRow } from '../../components/subtitle-download/subtitle-row';
-import { SubtitleStatus } from '../../components/subtitle-download/subtitle-status';
-import { subtitleTexts } from '../../components/subtitle-download/subtitle-texts';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
 import { SubsceneSearchStore } from '../../providers/subscene-search-store';
 import { pairReleases, releaseFileName } from './subscene-pairing';
@@ -40,20 +29,8 @@ import { logError } from '../../platform/log-error';
 @Component({
   selector: 'page-subscene-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonSpinner,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonCard,
-    IonCardContent,
-    IonIcon,
-    IonButton,
-    SubtitleStatus,
-  ],
+  imports: [IonContent, SubtitleCards],
   templateUrl: './subscene-list.html',
-  styleUrl: './subscene-list.scss',
 })
 export class SubsceneListPage implements OnInit {
   private readonly suburlStore = inject(SubsceneSearchStore);
@@ -66,11 +43,6 @@ export class SubsceneListPage implements OnInit {
   readonly sublist = signal<readonly SubtitleRow[]>([]);
   readonly asynccall = signal(false);
   readonly msg = signal(false);
-  protected readonly texts = subtitleTexts;
-
-  constructor() {
-    addIcons({ map, document, download });
-  }
 
   ngOnInit(): void {
     this.suburlStore.readSuburl().then(

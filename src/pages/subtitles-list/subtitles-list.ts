@@ -6,23 +6,12 @@ import {
   OnInit,
   signal,
 } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { addIcons } from 'ionicons';
-import { copy, document, download, map, shareSocial, star } from 'ionicons/icons';
 
 import { buildSettings } from '../../app/build-settings';
+import { SubtitleCards } from '../../components/subtitle-download/subtitle-cards';
 import { SubtitleDownload } from '../../components/subtitle-download/subtitle-download';
 import { SubtitleRow } from '../../components/subtitle-download/subtitle-row';
-import { SubtitleStatus } from '../../components/subtitle-download/subtitle-status';
 import { subtitleTexts } from '../../components/subtitle-download/subtitle-texts';
 import { CLIPBOARD } from '../../platform/clipboard/clipboard';
 import { SHARE_SHEET } from '../../platform/share/share-sheet';
@@ -39,21 +28,8 @@ import { logError } from '../../platform/log-error';
 @Component({
   selector: 'page-subtitles-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonSpinner,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonCard,
-    IonCardContent,
-    IonIcon,
-    IonBadge,
-    IonButton,
-    SubtitleStatus,
-  ],
+  imports: [IonContent, SubtitleCards],
   templateUrl: './subtitles-list.html',
-  styleUrl: './subtitles-list.scss',
 })
 export class SubtitlesListPage implements OnInit {
   private readonly tabs = inject(SUBTITLE_TABS);
@@ -68,11 +44,6 @@ export class SubtitlesListPage implements OnInit {
   readonly filteredsubnames = signal<readonly string[]>([]);
   readonly asynccall = signal(false);
   readonly msg = signal(false);
-  protected readonly texts = subtitleTexts;
-
-  constructor() {
-    addIcons({ map, star, document, copy, 'share-social': shareSocial, download });
-  }
 
   ngOnInit(): void {
     this.loadSubtitle();

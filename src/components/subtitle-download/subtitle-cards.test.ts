@@ -1,0 +1,61 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+
+import { SubtitleCards, SubtitleCardTap } from './subtitle-cards';
+import { SubtitleRow, subtitleRow } from './subtitle-row';
+
+const rated = subtitleRow({ lang: 'English', link: 'http://s/a.zip', rating: '0', name: 'A' });
+const unrated = subtitleRow({ lang: 'French', link: '/subtitles/b', name: 'B' });
+
+describe('SubtitleCards', () => {
+  async function show(
+    rows: readonly SubtitleRow[],
+    linkActions: boolean,
+  ): Promise<ComponentFixture<SubtitleCards>> {
+    const fixture = TestBed.createComponent(SubtitleCards);
+    fixture.componentRef.setInput('rows', rows);
+    fixture.componentRef.setInput('linkActions', linkActions);
+    await fixture.whenStable();
+    return fixture;
+  }
+  const cards = (fixture: ComponentFixture<SubtitleCards>) =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-card')].map((card) => ({
+      lines: [...card.querySelectorAll('.line')].map((line) => line.textContent?.trim()),
+      buttons: [...card.querySelectorAll('ion-button')].map((button) => button.textContent?.trim()),
+    }));
+
+  it.each([
+    [
+      'a rated row with link actions',
+      rated,
+      true,
+      { lines: ['English', '0', 'A'], buttons: ['Copy', 'Share', 'Download'] },
+    ],
+    [
+      'an unrated row without them',
+      unrated,
+      false,
+      { lines: ['French', 'B'], buttons: ['Download'] },
+    ],
+  ])('%s shows its own lines and buttons', async (_name, row, linkActions, card) => {
+    expect(cards(await show([row], linkActions))).toEqual([card]);
+  });
+
+  it("hands each button's row, and for Download its place, to the screen", async () => {
+    const fixture = await show([rated, unrated], true);
+    const taps: unknown[] = [];
+    fixture.componentInstance.copylink.subscribe((row) => taps.push(['copy', row]));
+    fixture.componentInstance.sharelink.subscribe((row) => taps.push(['share', row]));
+    fixture.componentInstance.downloadfile.subscribe((tap: SubtitleCardTap) =>
+      taps.push(['download', tap]),
+    );
+    const buttons = [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-button'),
+    ];
+    for (const button of [buttons[0], buttons[4], buttons[5]]) button.click();
+    expect(taps).toEqual([
+      ['copy', rated],
+      ['share', unrated],
+      ['download', { row: unrated, index: 1 }],
+    ]);
+  });
+});
