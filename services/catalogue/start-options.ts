@@ -1,10 +1,11 @@
-import { parseArgs } from 'node:util';
-
 import { parseCatalogueSize } from './catalogue.ts';
 import type { CatalogueSize } from './catalogue.ts';
 import { ControlError } from './control-error.ts';
 import { parseFaultPages, parseFaults } from './faults.ts';
 import { parsePublicBase } from './public-base.ts';
+import { parsePort, readArgs } from '../shared/start-options.ts';
+
+const controlError = (message: string) => new ControlError(message);
 
 export interface StartOptions {
   readonly port: number;
@@ -28,35 +29,27 @@ export const USAGE = `Usage: node services/catalogue/main.ts [options]
 
 /** Command-line options win over the environment; bad values stop the start with a reason. */
 export function readStartOptions(argv: readonly string[], env: NodeJS.ProcessEnv): StartOptions {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      args: [...argv],
-      options: {
-        port: { type: 'string' },
-        host: { type: 'string' },
-        size: { type: 'string' },
-        fault: { type: 'string' },
-        'fault-page': { type: 'string' },
-        'public-base': { type: 'string' },
-        help: { type: 'boolean' },
-      },
-      strict: true,
-      allowPositionals: false,
-    }));
-  } catch (error) {
-    throw new ControlError(error instanceof Error ? error.message : String(error));
-  }
-  const port = values.port ?? env['CATALOGUE_PORT'] ?? '8101';
-  if (!/^\d{1,5}$/.test(port) || Number(port) > 65535)
-    throw new ControlError(`port "${port}" must be 0-65535`);
+  const values = readArgs(
+    argv,
+    {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      size: { type: 'string' },
+      fault: { type: 'string' },
+      'fault-page': { type: 'string' },
+      'public-base': { type: 'string' },
+      help: { type: 'boolean' },
+    },
+    controlError,
+  );
+  const port = parsePort(values.port ?? env['CATALOGUE_PORT'] ?? '8101', controlError);
   const fault = values.fault ?? env['CATALOGUE_FAULT'] ?? '';
   const faultPage = values['fault-page'] ?? env['CATALOGUE_FAULT_PAGE'] ?? '';
   parseFaults(fault);
   parseFaultPages(faultPage);
   const publicBase = values['public-base'] ?? env['CATALOGUE_PUBLIC_BASE'];
   return {
-    port: Number(port),
+    port,
     host: values.host ?? env['CATALOGUE_HOST'] ?? 'localhost',
     size: parseCatalogueSize(values.size ?? env['CATALOGUE_SIZE'] ?? ''),
     fault,

@@ -1,7 +1,7 @@
 import { isIP } from 'node:net';
-import { parseArgs } from 'node:util';
 
 import { StartOptionError } from '../shared/start-option-error.ts';
+import { readArgs } from '../shared/start-options.ts';
 import { parseAllowedHosts } from './target-policy.ts';
 import type { ScraperOptions, TrustProxy } from './scraper-server.ts';
 
@@ -36,29 +36,19 @@ export const USAGE = `Usage: node services/scraper/main.ts [options]
 
 /** Command-line options win over the environment; bad values stop the start with a reason. */
 export function readStartOptions(argv: readonly string[], env: NodeJS.ProcessEnv): StartOptions {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      args: [...argv],
-      options: {
-        port: { type: 'string' },
-        host: { type: 'string' },
-        'allowed-hosts': { type: 'string' },
-        origins: { type: 'string' },
-        'rate-limit': { type: 'string' },
-        'rate-window-ms': { type: 'string' },
-        'max-page-bytes': { type: 'string' },
-        'fetch-timeout-ms': { type: 'string' },
-        'max-redirects': { type: 'string' },
-        'trust-proxy': { type: 'string' },
-        help: { type: 'boolean' },
-      },
-      strict: true,
-      allowPositionals: false,
-    }));
-  } catch (error) {
-    throw new StartOptionError(error instanceof Error ? error.message : String(error));
-  }
+  const values = readArgs(argv, {
+    port: { type: 'string' },
+    host: { type: 'string' },
+    'allowed-hosts': { type: 'string' },
+    origins: { type: 'string' },
+    'rate-limit': { type: 'string' },
+    'rate-window-ms': { type: 'string' },
+    'max-page-bytes': { type: 'string' },
+    'fetch-timeout-ms': { type: 'string' },
+    'max-redirects': { type: 'string' },
+    'trust-proxy': { type: 'string' },
+    help: { type: 'boolean' },
+  });
   const setting = (name: keyof typeof values, variable: string, fallback: string): string => {
     const value = values[name] ?? env[variable];
     return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;

@@ -1,6 +1,5 @@
-import { parseArgs } from 'node:util';
-
 import { StartOptionError } from '../shared/start-option-error.ts';
+import { parsePort, readArgs } from '../shared/start-options.ts';
 
 export interface StartOptions {
   readonly cataloguePort: number;
@@ -19,29 +18,16 @@ export const USAGE = `Usage: node services/subtitle-sites/main.ts [options]
 
 /** Command-line options win over the environment; bad values stop the start with a reason. */
 export function readStartOptions(argv: readonly string[], env: NodeJS.ProcessEnv): StartOptions {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      args: [...argv],
-      options: {
-        'catalogue-site-port': { type: 'string' },
-        'subscene-port': { type: 'string' },
-        host: { type: 'string' },
-        help: { type: 'boolean' },
-      },
-      strict: true,
-      allowPositionals: false,
-    }));
-  } catch (error) {
-    throw new StartOptionError(error instanceof Error ? error.message : String(error));
-  }
-  const port = (text: string): number => {
-    if (!/^\d{1,5}$/.test(text) || Number(text) > 65535)
-      throw new StartOptionError(`port "${text}" must be 0-65535`);
-    return Number(text);
-  };
-  const cataloguePort = port(values['catalogue-site-port'] ?? env['SUBTITLE_SITE_PORT'] ?? '8103');
-  const subscenePort = port(values['subscene-port'] ?? env['SUBSCENE_PORT'] ?? '8104');
+  const values = readArgs(argv, {
+    'catalogue-site-port': { type: 'string' },
+    'subscene-port': { type: 'string' },
+    host: { type: 'string' },
+    help: { type: 'boolean' },
+  });
+  const cataloguePort = parsePort(
+    values['catalogue-site-port'] ?? env['SUBTITLE_SITE_PORT'] ?? '8103',
+  );
+  const subscenePort = parsePort(values['subscene-port'] ?? env['SUBSCENE_PORT'] ?? '8104');
   if (cataloguePort !== 0 && cataloguePort === subscenePort)
     throw new StartOptionError(`the two sites cannot share port ${cataloguePort}`);
   return {
