@@ -1,3 +1,4 @@
+import { escapeHtml } from '../shared/escape-html.ts';
 import type { Film } from './film.ts';
 import { paths } from './movie-records.ts';
 
@@ -31,15 +32,6 @@ export function moviePage(film: Film, base: string): string {
       `<p>${escapeHtml(film.genres.join(' / '))} · ${film.runtime} min · ${escapeHtml(film.mpaRating)} · ${film.rating}/10</p>` +
       `<p style="white-space: pre-wrap">${escapeHtml(film.synopsis)}</p><ul>${torrents}</ul>`,
   );
-}
-
-export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
 }
 
 function page(title: string, body: string): string {

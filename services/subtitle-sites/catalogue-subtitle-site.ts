@@ -1,9 +1,10 @@
-import Fastify from 'fastify';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { SiteSubtitle, SubtitleCatalogue } from './subtitle-catalogue.ts';
 import { subtitleZip } from './subtitle-file.ts';
-import { escapeHtml, htmlPage } from './site-html.ts';
+import { escapeHtml } from '../shared/escape-html.ts';
+import { buildSiteApp, notFound } from './site-app.ts';
+import { htmlPage } from './site-html.ts';
 
 /**
  * The catalogue subtitle site: one page per film at `/movie-imdb/<IMDb code>` whose table the
@@ -14,15 +15,7 @@ export function buildCatalogueSubtitleSite(
   subtitles: SubtitleCatalogue,
   logErrors = false,
 ): FastifyInstance {
-  const app = Fastify({ logger: logErrors ? { level: 'error' } : false });
-  // The browser build of the app fetches the zip itself to save it under its own name.
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('access-control-allow-origin', '*');
-    reply.header('access-control-expose-headers', 'content-disposition');
-  });
-  app.setNotFoundHandler((request, reply) => notFound(reply, `Nothing at ${request.url}`));
-
-  app.get('/__health', async () => ({ ok: true }));
+  const app = buildSiteApp(logErrors);
 
   app.get<{ Params: { code: string } }>('/movie-imdb/:code', async (request, reply) => {
     const film = subtitles.film(request.params.code);
@@ -81,11 +74,4 @@ function subtitleRow(row: SiteSubtitle): string {
   const link = `/subtitles/${escapeHtml(row.slug)}`;
   // The release cell reads "subtitle <name>": the app keeps what follows the word.
   return `<tr data-id="${escapeHtml(row.slug)}"><td class="rating-cell"><span class="label label-rating">${row.rating}</span></td><td class="flag-cell"><span class="flag flag-${escapeHtml(row.lang.toLowerCase().replace(/[^a-z]+/g, '-'))}"></span><span class="sub-lang">${escapeHtml(row.lang)}</span></td><td><a href="${link}"><span class="text-muted">subtitle</span> ${escapeHtml(row.releaseName)}</a></td><td class="uploader-cell"><a href="/user/${escapeHtml(row.uploader)}">${escapeHtml(row.uploader)}</a></td><td class="download-cell"><a href="${link}" class="subtitle-download"><span class="icon-download"></span>download</a></td></tr>`;
-}
-
-function notFound(reply: FastifyReply, message: string): FastifyReply {
-  return reply
-    .code(404)
-    .type('text/html; charset=utf-8')
-    .send(htmlPage('Not found', `<h1>${escapeHtml(message)}</h1>`));
 }

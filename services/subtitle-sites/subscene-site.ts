@@ -1,10 +1,11 @@
-import Fastify from 'fastify';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { releaseFilePath, releasePath } from './subtitle-catalogue.ts';
 import type { Release, SubtitleCatalogue } from './subtitle-catalogue.ts';
 import { safeFileName, subtitleZip } from './subtitle-file.ts';
-import { escapeHtml, htmlPage } from './site-html.ts';
+import { escapeHtml } from '../shared/escape-html.ts';
+import { buildSiteApp, notFound } from './site-app.ts';
+import { htmlPage } from './site-html.ts';
 
 /**
  * The Subscene-like site: a release search at `/subtitles/release?q=…`, a page per release at
@@ -15,15 +16,7 @@ export function buildSubsceneSite(
   subtitles: SubtitleCatalogue,
   logErrors = false,
 ): FastifyInstance {
-  const app = Fastify({ logger: logErrors ? { level: 'error' } : false });
-  // The browser build of the app fetches the zip itself to save it under its own name.
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('access-control-allow-origin', '*');
-    reply.header('access-control-expose-headers', 'content-disposition');
-  });
-  app.setNotFoundHandler((request, reply) => notFound(reply, `Nothing at ${request.url}`));
-
-  app.get('/__health', async () => ({ ok: true }));
+  const app = buildSiteApp(logErrors);
 
   app.get<{ Querystring: { q?: string | string[] } }>(
     '/subtitles/release',
@@ -98,11 +91,4 @@ function releaseRow(release: Release): string {
     release.name === null ? '' : `<span>${escapeHtml(release.name)}</span>`,
   ].join('');
   return `<tr><td class="a1"><a href="${escapeHtml(releasePath(release))}"><div class="visited">${spans}</div></a></td><td class="a3">1</td><td class="a40"></td><td class="a5"><a href="/u/${escapeHtml(release.uploader)}">${escapeHtml(release.uploader)}</a></td><td class="a6"><div>${escapeHtml(release.lang ?? '')} subtitles for ${escapeHtml(release.film.title)}</div></td></tr>`;
-}
-
-function notFound(reply: FastifyReply, message: string): FastifyReply {
-  return reply
-    .code(404)
-    .type('text/html; charset=utf-8')
-    .send(htmlPage('Not found', `<h1>${escapeHtml(message)}</h1>`));
 }
