@@ -15,6 +15,7 @@ import {
 } from '../../components/subtitle-download/download-address';
 import { SubtitleCards } from '../../components/subtitle-download/subtitle-cards';
 import { SubtitleDownload } from '../../components/subtitle-download/subtitle-download';
+import { loadSubtitleList } from '../../components/subtitle-download/subtitle-list-load';
 import { SubtitleRow } from '../../components/subtitle-download/subtitle-row';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
 import { SubsceneSearchStore } from '../../providers/subscene-search-store';
@@ -59,21 +60,11 @@ export class SubsceneListPage implements OnInit {
   }
 
   loadSubtitle(): void {
-    this.asynccall.set(true);
-    this.kelvoMovies.getSubSceneSubTitles(this.suburl).then(
-      (result) => {
-        if (this.destroyRef.destroyed) return;
-        const rows = pairReleases(result);
-        this.asynccall.set(false);
-        if (rows) this.sublist.set(rows);
-        else this.msg.set(true);
-      },
-      (error: unknown) => {
-        logError(error);
-        if (this.destroyRef.destroyed) return;
-        this.asynccall.set(false);
-        this.msg.set(true);
-      },
+    loadSubtitleList(
+      this,
+      this.destroyRef,
+      () => this.kelvoMovies.getSubSceneSubTitles(this.suburl),
+      pairReleases,
     );
   }
 

@@ -11,6 +11,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { buildSettings } from '../../app/build-settings';
 import { SubtitleCards } from '../../components/subtitle-download/subtitle-cards';
 import { SubtitleDownload } from '../../components/subtitle-download/subtitle-download';
+import { loadSubtitleList } from '../../components/subtitle-download/subtitle-list-load';
 import { SubtitleRow } from '../../components/subtitle-download/subtitle-row';
 import { subtitleTexts } from '../../components/subtitle-download/subtitle-texts';
 import { CLIPBOARD } from '../../platform/clipboard/clipboard';
@@ -50,24 +51,14 @@ export class SubtitlesListPage implements OnInit {
   }
 
   loadSubtitle(): void {
-    this.asynccall.set(true);
-    this.kelvoMovies.getKelvoSUbTitles(this.imdb_code).then(
+    loadSubtitleList(
+      this,
+      this.destroyRef,
+      () => this.kelvoMovies.getKelvoSUbTitles(this.imdb_code),
       (result) => {
-        if (this.destroyRef.destroyed) return;
         const found = buildSubtitleRows(result, buildSettings.subtitleSiteBase);
-        this.asynccall.set(false);
-        if (!found) {
-          this.msg.set(true);
-          return;
-        }
-        this.filteredsubnames.set(found.names);
-        this.sublist.set(found.rows);
-      },
-      (error: unknown) => {
-        logError(error);
-        if (this.destroyRef.destroyed) return;
-        this.asynccall.set(false);
-        this.msg.set(true);
+        if (found) this.filteredsubnames.set(found.names);
+        return found?.rows;
       },
     );
   }
