@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -68,6 +69,8 @@ export function buildCatalogue(options: CatalogueServerOptions = {}): FastifyIns
     allowedHeaders: ['content-type', FAULT_HEADER, FAULT_PAGE_HEADER, CATALOGUE_SIZE_HEADER],
     maxAge: 600,
   });
+  // The outside catalogue sends its JSON compressed; a list page shrinks to a sixth.
+  app.register(compress, { encodings: ['br', 'gzip', 'deflate'] });
   app.addHook('preClose', async () => closing.abort());
 
   app.setErrorHandler((error, request, reply) => {
@@ -138,98 +141,101 @@ export function buildCatalogue(options: CatalogueServerOptions = {}): FastifyIns
   const spoiled = (request: FastifyRequest, answer: unknown) =>
     spoilAnswer(answer, activeFaults.get(request) ?? []);
 
-  app.get('/__health', async () => ({ ok: true }));
+  // Routes sit inside a plugin so the compression plugin, loaded first, sees each of them.
+  app.register(async (app) => {
+    app.get('/__health', async () => ({ ok: true }));
 
-  // The app asks for .jsonp but never for a callback, so both forms answer plain JSON.
-  for (const path of ['/api/v2/list_movies.json', '/api/v2/list_movies.jsonp']) {
-    app.get(path, list, async (request) => {
-      const query = parseListQuery(request.query as QueryParams);
-      const matches = findFilms(catalogue, query, sizeOf(request));
-      const data: ListData = {
-        movie_count: matches.length,
-        limit: query.limit,
-        page_number: query.page,
-      };
-      const page = pageOf(matches, query);
-      // A page past the end has no `movies` key at all, as the outside catalogue answers.
-      if (page.length > 0) data.movies = page.map((film) => movieRecord(film, base(request)));
-      return spoiled(request, { status: 'ok', status_message: OK_MESSAGE, data });
-    });
-  }
-
-  for (const path of ['/api/v2/movie_details.json', '/api/v2/movie_details.jsonp']) {
-    app.get(path, api, async (request) => {
-      const params = request.query as QueryParams;
-      const id = wholeNumber(param(params, 'movie_id'));
-      const imdbId = param(params, 'imdb_id').trim().toLowerCase();
-      if (id === null && imdbId === '') {
-        return spoiled(request, {
-          status: 'error',
-          status_message: 'movie_id or imdb_id is required',
-        });
-      }
-      const size = sizeOf(request);
-      const film =
-        id !== null ? catalogue.filmById(id, size) : catalogue.filmByImdbCode(imdbId, size);
-      if (film === undefined)
-        return spoiled(request, { status: 'error', status_message: 'Movie not found' });
-      const movie = movieDetailsRecord(film, base(request), {
-        withImages: isTrue(param(params, 'with_images')),
-        withCast: isTrue(param(params, 'with_cast')),
+    // The app asks for .jsonp but never for a callback, so both forms answer plain JSON.
+    for (const path of ['/api/v2/list_movies.json', '/api/v2/list_movies.jsonp']) {
+      app.get(path, list, async (request) => {
+        const query = parseListQuery(request.query as QueryParams);
+        const matches = findFilms(catalogue, query, sizeOf(request));
+        const data: ListData = {
+          movie_count: matches.length,
+          limit: query.limit,
+          page_number: query.page,
+        };
+        const page = pageOf(matches, query);
+        // A page past the end has no `movies` key at all, as the outside catalogue answers.
+        if (page.length > 0) data.movies = page.map((film) => movieRecord(film, base(request)));
+        return spoiled(request, { status: 'ok', status_message: OK_MESSAGE, data });
       });
-      return spoiled(request, { status: 'ok', status_message: OK_MESSAGE, data: { movie } });
-    });
-  }
+    }
 
-  app.get<{ Params: { slug: string; file: string } }>(
-    '/assets/images/movies/:slug/:file',
-    asset,
-    async (request, reply) => {
-      const film = catalogue.filmBySlug(request.params.slug);
-      const image = film === undefined ? null : movieImage(film, request.params.file);
-      if (image === null) return reply.callNotFound();
-      return reply.type('image/svg+xml').send(image);
-    },
-  );
+    for (const path of ['/api/v2/movie_details.json', '/api/v2/movie_details.jsonp']) {
+      app.get(path, api, async (request) => {
+        const params = request.query as QueryParams;
+        const id = wholeNumber(param(params, 'movie_id'));
+        const imdbId = param(params, 'imdb_id').trim().toLowerCase();
+        if (id === null && imdbId === '') {
+          return spoiled(request, {
+            status: 'error',
+            status_message: 'movie_id or imdb_id is required',
+          });
+        }
+        const size = sizeOf(request);
+        const film =
+          id !== null ? catalogue.filmById(id, size) : catalogue.filmByImdbCode(imdbId, size);
+        if (film === undefined)
+          return spoiled(request, { status: 'error', status_message: 'Movie not found' });
+        const movie = movieDetailsRecord(film, base(request), {
+          withImages: isTrue(param(params, 'with_images')),
+          withCast: isTrue(param(params, 'with_cast')),
+        });
+        return spoiled(request, { status: 'ok', status_message: OK_MESSAGE, data: { movie } });
+      });
+    }
 
-  app.get<{ Params: { file: string } }>(
-    '/assets/images/actors/thumb/:file',
-    asset,
-    async (request, reply) => {
-      const code = /^nm(\d{7})\.jpg$/.exec(request.params.file)?.[1];
-      const person = code === undefined ? undefined : catalogue.person(code);
-      if (person === undefined) return reply.callNotFound();
-      return reply.type('image/svg+xml').send(actorPhoto(person));
-    },
-  );
+    app.get<{ Params: { slug: string; file: string } }>(
+      '/assets/images/movies/:slug/:file',
+      asset,
+      async (request, reply) => {
+        const film = catalogue.filmBySlug(request.params.slug);
+        const image = film === undefined ? null : movieImage(film, request.params.file);
+        if (image === null) return reply.callNotFound();
+        return reply.type('image/svg+xml').send(image);
+      },
+    );
 
-  app.get<{ Params: { hash: string } }>(
-    '/torrent/download/:hash',
-    asset,
-    async (request, reply) => {
-      const found = catalogue.torrent(request.params.hash);
-      if (found === undefined) return reply.callNotFound();
+    app.get<{ Params: { file: string } }>(
+      '/assets/images/actors/thumb/:file',
+      asset,
+      async (request, reply) => {
+        const code = /^nm(\d{7})\.jpg$/.exec(request.params.file)?.[1];
+        const person = code === undefined ? undefined : catalogue.person(code);
+        if (person === undefined) return reply.callNotFound();
+        return reply.type('image/svg+xml').send(actorPhoto(person));
+      },
+    );
+
+    app.get<{ Params: { hash: string } }>(
+      '/torrent/download/:hash',
+      asset,
+      async (request, reply) => {
+        const found = catalogue.torrent(request.params.hash);
+        if (found === undefined) return reply.callNotFound();
+        return reply
+          .type('application/x-bittorrent')
+          .header(
+            'content-disposition',
+            `attachment; filename="${found.film.slug}-${found.torrent.quality}.torrent"`,
+          )
+          .send(torrentFile(found.film, found.torrent, TRACKERS));
+      },
+    );
+
+    app.get('/', asset, async (request, reply) => {
+      const newest = [...catalogue.ordered('date_added', 'desc', sizeOf(request))];
       return reply
-        .type('application/x-bittorrent')
-        .header(
-          'content-disposition',
-          `attachment; filename="${found.film.slug}-${found.torrent.quality}.torrent"`,
-        )
-        .send(torrentFile(found.film, found.torrent, TRACKERS));
-    },
-  );
+        .type('text/html; charset=utf-8')
+        .send(homePage(newest.length, newest.slice(0, 20), base(request)));
+    });
 
-  app.get('/', asset, async (request, reply) => {
-    const newest = [...catalogue.ordered('date_added', 'desc', sizeOf(request))];
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(homePage(newest.length, newest.slice(0, 20), base(request)));
-  });
-
-  app.get<{ Params: { slug: string } }>('/movies/:slug', asset, async (request, reply) => {
-    const film = catalogue.filmBySlug(request.params.slug);
-    if (film === undefined) return reply.callNotFound();
-    return reply.type('text/html; charset=utf-8').send(moviePage(film, base(request)));
+    app.get<{ Params: { slug: string } }>('/movies/:slug', asset, async (request, reply) => {
+      const film = catalogue.filmBySlug(request.params.slug);
+      if (film === undefined) return reply.callNotFound();
+      return reply.type('text/html; charset=utf-8').send(moviePage(film, base(request)));
+    });
   });
 
   return app;
