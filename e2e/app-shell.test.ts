@@ -8,6 +8,7 @@ import {
   pagesOf,
   pressBack,
   test,
+  listed,
 } from './fixtures';
 
 test.describe('side menu and root navigation', () => {
@@ -73,13 +74,13 @@ test.describe('side menu and root navigation', () => {
   test('Home while the home screen shows builds a new one, whose LATEST loads again', async ({
     app,
   }) => {
-    await expect(app.locator('page-page1 .tile')).toHaveCount(100);
+    await expect.poll(() => listed(app.locator('page-page1 .tile'))).toBe(100);
     const requests = listRequests(app);
     await app.evaluate(() => document.querySelector('page-home')?.setAttribute('data-old', ''));
     await chooseMenuEntry(app, 'Home');
     await expect(app.locator('page-home:not([data-old])')).toBeVisible();
     await expect(app.locator('page-home')).toHaveCount(1);
-    await expect(app.locator('page-page1 .tile')).toHaveCount(100);
+    await expect.poll(() => listed(app.locator('page-page1 .tile'))).toBe(100);
     expect(pagesOf(latestRequests(requests)).filter((page) => page === '1')).toHaveLength(1);
   });
 });

@@ -10,6 +10,7 @@ import {
   pressBack,
   pullDown,
   test,
+  listed,
 } from './fixtures';
 
 const placeholder = /assets\/img\/placeholder\.svg$/;
@@ -25,7 +26,12 @@ function listTraffic(page: Page) {
   page.on('response', (response) => {
     const url = new URL(response.url());
     if (url.pathname.endsWith('/list_movies.jsonp') && response.ok()) {
-      answers.set(url.search, response.json() as Promise<ListAnswer>);
+      // An answer to the page before a reload has no body any more; the reloaded page's
+      // answer to the same request replaces it.
+      answers.set(
+        url.search,
+        (response.json() as Promise<ListAnswer>).catch(() => undefined as unknown as ListAnswer),
+      );
     }
   });
   const latestPages = () => pagesOf(latestRequests(requests));
@@ -52,7 +58,7 @@ test.describe('LATEST tab', () => {
   }) => {
     const traffic = listTraffic(app);
     await app.reload();
-    await expect(tiles(app)).toHaveCount(100);
+    await expect.poll(() => listed(tiles(app))).toBe(100);
     const first = latestRequests(traffic.requests).slice(0, 2);
     expect(first.map((u) => [u.searchParams.get('limit'), u.searchParams.get('page')])).toEqual([
       ['50', '1'],
@@ -60,7 +66,7 @@ test.describe('LATEST tab', () => {
     ]);
 
     await scrollToEnd(app);
-    await expect(tiles(app)).toHaveCount(150);
+    await expect.poll(() => listed(tiles(app))).toBe(150);
     expect(traffic.latestPages()).toEqual(['1', '2', '3']);
     await expectAccessible(app);
   });
@@ -68,26 +74,26 @@ test.describe('LATEST tab', () => {
   test('a failing page leaves the grid as it was, and the next trigger asks for the page after it', async ({
     app,
   }) => {
-    await expect(tiles(app)).toHaveCount(100);
+    await expect.poll(() => listed(tiles(app))).toBe(100);
     const traffic = listTraffic(app);
     // Slow enough that the scroll's own after-effects settle while the page is pending.
     await catalogueFault(app, 'slow:400;status:500', { page: 3 });
     await scrollToEnd(app);
     await expect.poll(() => traffic.latestPages()).toEqual(['3']);
     await expect(latest(app).locator('ion-infinite-scroll-content .infinite-loading')).toBeHidden();
-    await expect(tiles(app)).toHaveCount(100);
+    await expect.poll(() => listed(tiles(app))).toBe(100);
 
     await scrollToEnd(app);
-    await expect(tiles(app)).toHaveCount(150);
+    await expect.poll(() => listed(tiles(app))).toBe(150);
     expect(traffic.latestPages()).toEqual(['3', '4']);
   });
 
   test('pull-to-refresh empties the grid at once, shows the spinner and refills pages 1 and 2', async ({
     app,
   }) => {
-    await expect(tiles(app)).toHaveCount(100);
+    await expect.poll(() => listed(tiles(app))).toBe(100);
     await scrollToEnd(app);
-    await expect(tiles(app)).toHaveCount(150);
+    await expect.poll(() => listed(tiles(app))).toBe(150);
     await latest(app)
       .locator('.ion-content-scroll-host')
       .evaluate((host) => (host.scrollTop = 0));
@@ -96,9 +102,9 @@ test.describe('LATEST tab', () => {
     const traffic = listTraffic(app);
     await pullDown(app, latest(app).locator('ion-content'), 320);
 
-    await expect(tiles(app)).toHaveCount(0);
+    await expect.poll(() => listed(tiles(app))).toBe(0);
     await expect(latest(app).locator('.busy ion-spinner')).toBeVisible();
-    await expect(tiles(app)).toHaveCount(100, { timeout: 15_000 });
+    await expect.poll(() => listed(tiles(app)), { timeout: 15_000 }).toBe(100);
     expect(traffic.latestPages()).toEqual(['1', '2']);
     await expect(latest(app).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
   });
@@ -108,8 +114,10 @@ test.describe('LATEST tab', () => {
   }) => {
     const traffic = listTraffic(app);
     let failed = '';
+    const asked: string[] = [];
     await app.route('**/medium-cover.jpg', async (route) => {
       const url = route.request().url();
+      asked.push(url);
       if (failed === '' || url === failed) {
         failed = url;
         await route.abort();
@@ -118,7 +126,7 @@ test.describe('LATEST tab', () => {
       }
     });
     await app.reload();
-    await expect(tiles(app)).toHaveCount(100);
+    await expect.poll(() => listed(tiles(app))).toBe(100);
     const movies = (await traffic.answers.get('?limit=50&page=1'))!.data.movies;
     const covers = tiles(app).locator('img.cover');
 
@@ -126,8 +134,9 @@ test.describe('LATEST tab', () => {
     expect(broken).toBeGreaterThanOrEqual(0);
     await expect(covers.nth(broken === 0 ? 1 : 0)).toHaveAttribute('src', /medium-cover\.jpg$/);
     await expect(covers.nth(broken)).toHaveAttribute('src', placeholder);
-    // Only the tiles near the view have asked for their covers.
-    await expect(covers.nth(99)).toHaveAttribute('src', placeholder);
+    // Only the tiles near the view have asked for their covers: the 100th has not.
+    const last = (await traffic.answers.get('?limit=50&page=2'))!.data.movies[49]!;
+    expect(asked).not.toContain(last.medium_cover_image);
     const loaded = await covers.evaluateAll(
       (imgs) =>
         imgs.filter((img) => !(img as HTMLImageElement).src.endsWith('placeholder.svg')).length,
@@ -140,7 +149,7 @@ test.describe('LATEST tab', () => {
   }) => {
     const traffic = listTraffic(app);
     await app.reload();
-    await expect(tiles(app)).toHaveCount(100);
+    await expect.poll(() => listed(tiles(app))).toBe(100);
     const movies = (await traffic.answers.get('?limit=50&page=1'))!.data.movies;
     const captions = await tiles(app).locator('.caption').allTextContents();
 
@@ -156,7 +165,7 @@ test.describe('LATEST tab', () => {
   test('hostile records show as plain text and run nothing', async ({ app }) => {
     await catalogueFault(app, 'hostile');
     await app.reload();
-    await expect(tiles(app)).toHaveCount(100);
+    await expect.poll(() => listed(tiles(app))).toBe(100);
     const first = tiles(app).first();
     await expect(first.locator('.caption')).toContainText('<img src=x onerror="window.__pwned=1">');
     await expect(first.locator('img.cover')).toHaveAttribute('src', placeholder);

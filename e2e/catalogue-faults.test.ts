@@ -1,6 +1,14 @@
 import { Page } from '@playwright/test';
 
-import { catalogueFault, expect, pullDown, refuseCatalogue, test, watchForHarm } from './fixtures';
+import {
+  catalogueFault,
+  expect,
+  pullDown,
+  refuseCatalogue,
+  test,
+  watchForHarm,
+  listed,
+} from './fixtures';
 
 /**
  * Every way a catalogue request can fail, on the list tabs and the details screen: each
@@ -60,18 +68,18 @@ test.describe('catalogue failures', () => {
       await failWith(app, failure, state);
       await app.reload();
       await expect(latest(app).locator('.busy ion-spinner')).toBeHidden({ timeout: 15_000 });
-      await expect(latest(app).locator('.tile')).toHaveCount(0);
+      await expect.poll(() => listed(latest(app).locator('.tile'))).toBe(0);
       await showTab(app, 'page2');
       await expect(topRated(app).locator('.busy ion-spinner')).toBeHidden({ timeout: 15_000 });
-      await expect(topRated(app).locator('.tile')).toHaveCount(0);
+      await expect.poll(() => listed(topRated(app).locator('.tile'))).toBe(0);
 
       // Back again: a pull refills each tab.
       await recover(app, state);
       await refresh(app, topRated(app));
-      await expect(topRated(app).locator('.tile')).toHaveCount(100);
+      await expect.poll(() => listed(topRated(app).locator('.tile'))).toBe(100);
       await showTab(app, 'page1');
       await refresh(app, latest(app));
-      await expect(latest(app).locator('.tile')).toHaveCount(100);
+      await expect.poll(() => listed(latest(app).locator('.tile'))).toBe(100);
 
       // The details request fails: the spinner ends, the record's own facts stay.
       await failWith(app, failure, state);
@@ -94,7 +102,7 @@ test.describe('catalogue failures', () => {
   test('a page past the time limit during endless scrolling lets the next trigger load', async ({
     app,
   }) => {
-    await expect(latest(app).locator('.tile')).toHaveCount(100);
+    await expect.poll(() => listed(latest(app).locator('.tile'))).toBe(100);
     await catalogueFault(app, 'slow:30000', { page: 3 });
     const host = latest(app).locator('.ion-content-scroll-host');
     const toEnd = () => host.evaluate((h) => (h.scrollTop = h.scrollHeight - h.clientHeight));
@@ -105,9 +113,9 @@ test.describe('catalogue failures', () => {
     await expect(latest(app).locator('ion-infinite-scroll-content .infinite-loading')).toBeHidden({
       timeout: 15_000,
     });
-    await expect(latest(app).locator('.tile')).toHaveCount(100);
+    await expect.poll(() => listed(latest(app).locator('.tile'))).toBe(100);
     await host.evaluate((h) => (h.scrollTop = h.scrollHeight - h.clientHeight - 30));
     await toEnd();
-    await expect(latest(app).locator('.tile')).toHaveCount(150);
+    await expect.poll(() => listed(latest(app).locator('.tile'))).toBe(150);
   });
 });

@@ -219,6 +219,18 @@ export async function swipeLeft(page: Page): Promise<void> {
   await touchDrag(page, { x: 330, y: 500 }, { x: 30, y: 500 });
 }
 
+/**
+ * How many records a grid lists, given its tiles. Only the tiles near the view are in the
+ * page; each carries the size of the whole list, as its list item's `aria-setsize`.
+ */
+export function listed(tiles: Locator): Promise<number> {
+  return tiles.evaluateAll((shown) =>
+    shown.length === 0
+      ? 0
+      : Number(shown[0]!.closest('[aria-setsize]')?.getAttribute('aria-setsize')),
+  );
+}
+
 /** Page 1 of the LATEST list, asked of the test catalogue directly: what the app shows first. */
 export async function latestMovies<T>(request: APIRequestContext): Promise<T[]> {
   const answer = await request.get(`${catalogueOrigin}/api/v2/list_movies.jsonp?limit=50&page=1`);

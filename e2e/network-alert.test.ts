@@ -9,6 +9,7 @@ import {
   pagesOf,
   ratedRequests,
   test,
+  listed,
 } from './fixtures';
 
 const tiles = (page: Page, tab: 'page1' | 'page2') => page.locator(`page-${tab} .tile`);
@@ -20,8 +21,8 @@ async function loseNetwork(page: Page): Promise<void> {
 
 test.describe('network alert', () => {
   test.beforeEach(async ({ app }) => {
-    await expect(tiles(app, 'page1')).toHaveCount(100);
-    await expect(tiles(app, 'page2')).toHaveCount(100);
+    await expect.poll(() => listed(tiles(app, 'page1'))).toBe(100);
+    await expect.poll(() => listed(tiles(app, 'page2'))).toBe(100);
   });
 
   test('going offline shows the alert; TRY AGAIN while offline closes it and reloads nothing', async ({
@@ -37,8 +38,8 @@ test.describe('network alert', () => {
 
     await alerts(app).getByRole('button', { name: 'TRY AGAIN' }).click();
     await expect(alerts(app)).toHaveCount(0);
-    await expect(tiles(app, 'page1')).toHaveCount(100);
-    await expect(tiles(app, 'page2')).toHaveCount(100);
+    await expect.poll(() => listed(tiles(app, 'page1'))).toBe(100);
+    await expect.poll(() => listed(tiles(app, 'page2'))).toBe(100);
     expect(requests).toEqual([]);
   });
 
@@ -50,11 +51,11 @@ test.describe('network alert', () => {
     const requests = listRequests(app);
 
     await alerts(app).getByRole('button', { name: 'TRY AGAIN' }).click();
-    await expect(tiles(app, 'page1')).toHaveCount(0);
-    await expect(tiles(app, 'page2')).toHaveCount(0);
+    await expect.poll(() => listed(tiles(app, 'page1'))).toBe(0);
+    await expect.poll(() => listed(tiles(app, 'page2'))).toBe(0);
     await expect(app.locator('page-page1 .busy ion-spinner')).toBeVisible();
-    await expect(tiles(app, 'page1')).toHaveCount(100);
-    await expect(tiles(app, 'page2')).toHaveCount(100);
+    await expect.poll(() => listed(tiles(app, 'page1'))).toBe(100);
+    await expect.poll(() => listed(tiles(app, 'page2'))).toBe(100);
     expect(pagesOf(latestRequests(requests))).toEqual(['1', '2']);
     expect(pagesOf(ratedRequests(requests))).toEqual(['1', '2']);
   });

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { catalogueSize, expect, pullDown, storedValue, test } from './fixtures';
+import { catalogueSize, expect, pullDown, storedValue, test, listed } from './fixtures';
 
 const badge = (page: Page) => page.locator('ion-segment-button[value="page1"] ion-badge');
 const tiles = (page: Page) => page.locator('page-page1 .tile');
@@ -9,7 +9,7 @@ const tiles = (page: Page) => page.locator('page-page1 .tile');
 async function run(page: Page, size: number): Promise<void> {
   await catalogueSize(page, size);
   await page.reload();
-  await expect(tiles(page)).toHaveCount(100);
+  await expect.poll(() => listed(tiles(page))).toBe(100);
   await expect.poll(() => storedValue(page, 'badgecount')).toBe(size);
 }
 
@@ -17,7 +17,7 @@ test('the LATEST badge counts the movies the catalogue gained since the last run
   app,
 }) => {
   // First run ever: nothing stored, so no badge, and the count is kept.
-  await expect(tiles(app)).toHaveCount(100);
+  await expect.poll(() => listed(tiles(app))).toBe(100);
   await expect.poll(() => storedValue(app, 'badgecount')).toEqual(expect.any(Number));
   await expect(badge(app)).toHaveCount(0);
 
@@ -30,6 +30,6 @@ test('the LATEST badge counts the movies the catalogue gained since the last run
 
   // A refresh right after: no growth since moments ago.
   await pullDown(app, app.locator('page-page1 ion-content'), 320);
-  await expect(tiles(app)).toHaveCount(100);
+  await expect.poll(() => listed(tiles(app))).toBe(100);
   await expect(badge(app)).toHaveCount(0);
 });

@@ -8,6 +8,7 @@ import {
   ratedRequests,
   swipeLeft,
   test,
+  listed,
 } from './fixtures';
 
 const tab = (page: Page, name: 'page1' | 'page2') => page.locator(`page-${name}`);
@@ -30,7 +31,7 @@ test.describe('TOP RATED tab', () => {
     const requests = listRequests(app);
     await app.reload();
     await app.locator('ion-segment-button[value="page2"]').click();
-    await expect(tab(app, 'page2').locator('.tile')).toHaveCount(100);
+    await expect.poll(() => listed(tab(app, 'page2').locator('.tile'))).toBe(100);
     await expect(tab(app, 'page2').locator('.tile').first()).toBeInViewport();
     expect(rated(requests)).toEqual([
       ['50', '1'],
@@ -41,7 +42,7 @@ test.describe('TOP RATED tab', () => {
   });
 
   test('a sideways swipe from LATEST shows TOP RATED and selects its tab', async ({ app }) => {
-    await expect(tab(app, 'page1').locator('.tile')).toHaveCount(100);
+    await expect.poll(() => listed(tab(app, 'page1').locator('.tile'))).toBe(100);
     await swipeLeft(app);
     await expect(app.locator('ion-segment-button[value="page2"]')).toHaveClass(
       /segment-button-checked/,
@@ -52,20 +53,20 @@ test.describe('TOP RATED tab', () => {
   test('asks for the next page within 60% of a screen of the end, where LATEST waits for 30%', async ({
     app,
   }) => {
-    await expect(tab(app, 'page1').locator('.tile')).toHaveCount(100);
+    await expect.poll(() => listed(tab(app, 'page1').locator('.tile'))).toBe(100);
     const requests = listRequests(app);
 
     await leaveBelow(app, 'page1', 0.5);
     await app.locator('ion-segment-button[value="page2"]').click();
-    await expect(tab(app, 'page2').locator('.tile')).toHaveCount(100);
+    await expect.poll(() => listed(tab(app, 'page2').locator('.tile'))).toBe(100);
     await leaveBelow(app, 'page2', 0.5);
-    await expect(tab(app, 'page2').locator('.tile')).toHaveCount(150);
+    await expect.poll(() => listed(tab(app, 'page2').locator('.tile'))).toBe(150);
     expect(rated(requests)).toEqual([['50', '3']]);
     expect(latestPages(requests)).toEqual([]);
 
     await app.locator('ion-segment-button[value="page1"]').click();
     await leaveBelow(app, 'page1', 0.05);
-    await expect(tab(app, 'page1').locator('.tile')).toHaveCount(150);
+    await expect.poll(() => listed(tab(app, 'page1').locator('.tile'))).toBe(150);
     expect(latestPages(requests)).toEqual(['3']);
   });
 });

@@ -22,7 +22,9 @@ export interface CoverSettings {
  * One IntersectionObserver for every cover of a grid, rooted at the grid's scroll host
  * with the offset as its margin, so a cover starts loading when its tile comes within
  * `offset` pixels of the visible part of the list. Covers that register before the
- * scroll host exists wait for `start`.
+ * scroll host exists wait for `start`. A tile is watched only until it comes near; the
+ * grid renders only the rows near the view, so the covers that have loaded (or failed)
+ * are remembered: a tile rendered again shows its cover, or keeps the placeholder, at once.
  */
 @Injectable()
 export class CoverObserver {
@@ -33,7 +35,26 @@ export class CoverObserver {
   };
 
   private observer: IntersectionObserver | undefined;
+  private listObserver: IntersectionObserver | undefined;
+  /** Whether the list is on screen; assumed until told otherwise. */
+  private listShown = true;
   private readonly covers = new Map<Element, LazyCover>();
+  /** Cover addresses that have loaded (true) or failed (false). */
+  private readonly settled = new Map<string, boolean>();
+
+  /** Whether the cover at `address` has loaded, failed, or not been fetched (undefined). */
+  outcome(address: string): boolean | undefined {
+    return this.settled.get(address);
+  }
+
+  settle(address: string, loaded: boolean): void {
+    this.settled.set(address, loaded);
+  }
+
+  /** An emptied list starts afresh: its new tiles load and fade in their covers again. */
+  forget(): void {
+    this.settled.clear();
+  }
 
   start(root: Element, settings: CoverSettings): void {
     this.settings = settings;
@@ -42,6 +63,10 @@ export class CoverObserver {
       for (const cover of [...this.covers.values()]) this.reveal(cover);
       return;
     }
+    // A list in a tab that is not shown has no visible part, so none of its covers is near
+    // it. Made first, so that it has its say before the covers' observer in each update.
+    this.listObserver = new IntersectionObserver((entries) => this.onListEntries(entries));
+    this.listObserver.observe(root);
     this.observer = new IntersectionObserver((entries) => this.onEntries(entries), {
       root,
       rootMargin: `${settings.offset}px`,
@@ -61,10 +86,26 @@ export class CoverObserver {
   stop(): void {
     this.observer?.disconnect();
     this.observer = undefined;
+    this.listObserver?.disconnect();
+    this.listObserver = undefined;
     this.covers.clear();
+    this.settled.clear();
+  }
+
+  private onListEntries(entries: IntersectionObserverEntry[]): void {
+    const shown = entries.at(-1)?.isIntersecting ?? this.listShown;
+    if (shown === this.listShown) return;
+    this.listShown = shown;
+    if (!shown || !this.observer) return;
+    // Watching afresh makes the observer report every watched tile's place again.
+    for (const element of this.covers.keys()) {
+      this.observer.unobserve(element);
+      this.observer.observe(element);
+    }
   }
 
   private onEntries(entries: IntersectionObserverEntry[]): void {
+    if (!this.listShown) return;
     for (const entry of entries) {
       const cover = entry.isIntersecting ? this.covers.get(entry.target) : undefined;
       if (cover) this.reveal(cover);
@@ -96,9 +137,15 @@ export class LazyCover implements OnChanges, OnDestroy {
   ngOnChanges(): void {
     this.probe = undefined;
     this.observer.unwatch(this);
+    const address = this.lazyCover();
+    const outcome = this.observer.outcome(address);
+    if (outcome === true) {
+      this.element.src = address;
+      return;
+    }
     this.element.src = this.observer.settings.placeholder;
     // Only web addresses are fetched; anything else keeps the placeholder.
-    if (isWebAddress(this.lazyCover())) this.observer.watch(this);
+    if (outcome === undefined && isWebAddress(address)) this.observer.watch(this);
   }
 
   ngOnDestroy(): void {
@@ -112,12 +159,14 @@ export class LazyCover implements OnChanges, OnDestroy {
     const probe = new Image();
     this.probe = probe;
     probe.onload = () => {
+      this.observer.settle(address, true);
       if (this.probe !== probe) return;
       this.probe = undefined;
       this.element.src = address;
       this.fadeIn();
     };
     probe.onerror = () => {
+      this.observer.settle(address, false);
       if (this.probe === probe) this.probe = undefined;
     };
     probe.src = address;

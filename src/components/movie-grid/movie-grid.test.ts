@@ -12,12 +12,14 @@ import { ControlEvent, MovieGridSource } from './movie-paging';
 /** Stands in for IntersectionObserver: the test says which elements come near. */
 class FakeIntersectionObserver {
   static last: FakeIntersectionObserver | undefined;
+  static made: FakeIntersectionObserver[] = [];
   readonly observed = new Set<Element>();
   constructor(
     private readonly callback: IntersectionObserverCallback,
-    readonly options: IntersectionObserverInit,
+    readonly options: IntersectionObserverInit = {},
   ) {
     FakeIntersectionObserver.last = this;
+    FakeIntersectionObserver.made.push(this);
   }
   observe(element: Element): void {
     this.observed.add(element);
@@ -28,8 +30,8 @@ class FakeIntersectionObserver {
   disconnect(): void {
     this.observed.clear();
   }
-  comeNear(elements: Element[]): void {
-    const entries = elements.map((target) => ({ target, isIntersecting: true }));
+  comeNear(elements: Element[], isIntersecting = true): void {
+    const entries = elements.map((target) => ({ target, isIntersecting }));
     this.callback(entries as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
   }
 }
@@ -82,6 +84,7 @@ async function render(setUp: (host: Host) => void = () => undefined) {
 beforeEach(() => {
   FakeImage.made = [];
   FakeIntersectionObserver.last = undefined;
+  FakeIntersectionObserver.made = [];
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
   vi.stubGlobal('Image', FakeImage);
 });
@@ -167,6 +170,31 @@ describe('MovieGrid tiles', () => {
   });
 });
 
+describe('MovieGrid window', () => {
+  it('renders only the rows it can place, each tile telling its place in the whole list', async () => {
+    const records = Array.from({ length: 100 }, (_, i) => movie(i + 1));
+    const { element } = await render((h) => h.source.movielist.set(records));
+    const cells = [...element.querySelectorAll('[role="listitem"]')];
+    // Unlaid-out (as here) it renders a first screenful of rows, never a partial row.
+    expect(cells.length).toBeLessThan(100);
+    expect(cells.length % 3).toBe(0);
+    expect(cells.map((c) => c.getAttribute('aria-posinset'))).toEqual(
+      cells.map((_, i) => String(i + 1)),
+    );
+    expect(new Set(cells.map((c) => c.getAttribute('aria-setsize')))).toEqual(new Set(['100']));
+    expect(element.querySelector('.tiles')!.getAttribute('role')).toBe('list');
+  });
+
+  it('has no list role and no endless-scroll block while the list is empty', async () => {
+    const { element, fixture, host } = await render();
+    expect(element.querySelector('.tiles')!.hasAttribute('role')).toBe(false);
+    expect(element.querySelector('ion-infinite-scroll')!.classList).toContain('unlisted');
+    host.source.movielist.set([movie(1)]);
+    await fixture.whenStable();
+    expect(element.querySelector('ion-infinite-scroll')!.classList).not.toContain('unlisted');
+  });
+});
+
 describe('MovieGrid lazy covers', () => {
   it('watches from the scroll host with the offset as margin', async () => {
     const { element } = await render((h) => (h.config = { ...h.config, offset: 800 }));
@@ -208,6 +236,40 @@ describe('MovieGrid lazy covers', () => {
     );
     expect(FakeIntersectionObserver.last!.observed.size).toBe(0);
     expect(covers()[0].getAttribute('src')).toBe(buildSettings.placeholderImage);
+  });
+
+  it('loads no cover while its list is not on screen, and looks again once it is', async () => {
+    const { covers, element } = await render((h) => h.source.movielist.set([movie(1)]));
+    const [list, near] = FakeIntersectionObserver.made.slice(-2);
+    const host = element.querySelector('.ion-content-scroll-host')!;
+    expect(list!.observed.has(host)).toBe(true);
+    list!.comeNear([host], false);
+    near!.comeNear(covers());
+    expect(FakeImage.made).toHaveLength(0);
+    list!.comeNear([host], true);
+    expect(near!.observed.has(covers()[0]!)).toBe(true);
+    near!.comeNear(covers());
+    expect(FakeImage.made.map((i) => i.src)).toEqual(['https://covers.example/1.jpg']);
+  });
+
+  it('shows a loaded cover at once in a tile made again, and fetches a failed one never again', async () => {
+    const records = [movie(1), movie(2)];
+    const { covers, fixture, host } = await render((h) => h.source.movielist.set(records));
+    FakeIntersectionObserver.last!.comeNear(covers());
+    FakeImage.made[0]!.onload!();
+    FakeImage.made[1]!.onerror!();
+    // The tiles leave the window and come back: new elements for the same records.
+    host.source.movielist.set([movie(3)]);
+    await fixture.whenStable();
+    host.source.movielist.set([movie(3), ...records]);
+    await fixture.whenStable();
+    expect(covers().map((c) => c.getAttribute('src'))).toEqual([
+      buildSettings.placeholderImage,
+      'https://covers.example/1.jpg',
+      buildSettings.placeholderImage,
+    ]);
+    expect(FakeIntersectionObserver.last!.observed.size).toBe(1);
+    expect(FakeImage.made).toHaveLength(2);
   });
 
   it('stops watching the covers of tiles that are gone', async () => {

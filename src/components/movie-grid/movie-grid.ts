@@ -4,10 +4,14 @@ import {
   Component,
   computed,
   DestroyRef,
+  effect,
   ElementRef,
   inject,
+  Injector,
   input,
   OnInit,
+  signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,6 +33,7 @@ import { Movie } from '../../providers/movie-records';
 import { CoverObserver, LazyCover } from './lazy-cover';
 import { ControlEvent, MovieGridSource } from './movie-paging';
 import { tileKeys } from './tile-keys';
+import { TileWindow, tileWindow } from './tile-window';
 
 /** The stack a grid opens the details and settings screens on. */
 export type MovieGridNav = Pick<RootNav, 'push'>;
@@ -44,11 +49,32 @@ export interface MovieGridConfig {
   readonly colorClass: 'darkcolor' | 'litecolor' | null;
 }
 
+/** One rendered tile: its record, its place in the list and its tracking key. */
+interface ShownTile {
+  readonly movie: Movie;
+  readonly index: number;
+  readonly key: string;
+}
+
+const perRow = 3;
+/** Height assumed for a row of tiles before one has been measured. */
+const rowEstimate = 222;
+/** Rows rendered before the list has a size, e.g. while it is not laid out yet. */
+const unsizedRows = 12;
+/** Pixels rendered beyond the cover offset, so a tile is in place before it comes near. */
+const overscanBeyondOffset = 300;
+
 /**
  * The tile grid the movie list screens share: pull-to-refresh, busy spinner, three tiles
  * a row with lazy covers, the settings button and the endless-scroll trigger. It shows
  * what its source holds and hands the controls' events back to it. Content given to it
  * (an empty-list text) goes under the tiles.
+ *
+ * Only the rows near the visible area are in the DOM, so a list of thousands costs what a
+ * screenful does: the rows above and below are padding of their measured height (an
+ * estimate until a row has been shown), and the window moves as the list scrolls. Every
+ * record keeps its place, and the scroll height, which the endless-scroll trigger reads,
+ * is that of the whole list.
  */
 @Component({
   selector: 'movie-grid',
@@ -79,13 +105,54 @@ export class MovieGrid implements OnInit {
   readonly defaultImage = buildSettings.placeholderImage;
 
   protected readonly keys = computed(() => tileKeys(this.source().movielist()));
+  protected readonly count = computed(() => this.source().movielist().length);
+  protected readonly window = signal<TileWindow>({
+    first: 0,
+    last: unsizedRows,
+    before: 0,
+    after: 0,
+  });
+  protected readonly shown = computed<ShownTile[]>(() => {
+    const list = this.source().movielist();
+    const keys = this.keys();
+    const { first, last } = this.window();
+    const from = first * perRow;
+    return list
+      .slice(from, last * perRow)
+      .map((movie, i) => ({ movie, index: from + i, key: keys[from + i]! }));
+  });
+
   private readonly covers = inject(CoverObserver);
+  private readonly injector = inject(Injector);
   private readonly scrollHost = viewChild.required<ElementRef<HTMLElement>>('scrollHost');
+  private readonly tiles = viewChild.required<ElementRef<HTMLElement>>('tiles');
+  /** Measured heights of the rows shown so far, by row number. */
+  private readonly rowHeights: (number | undefined)[] = [];
+  private frame: number | undefined;
+  /** Re-measuring passes left before the window settles without a scroll. */
+  private passes = 0;
 
   constructor() {
     addIcons({ 'arrow-down': arrowDown, settings });
-    afterNextRender(() => this.covers.start(this.scrollHost().nativeElement, this.covers.settings));
-    inject(DestroyRef).onDestroy(() => this.covers.stop());
+    afterNextRender(() => {
+      const host = this.scrollHost().nativeElement;
+      this.covers.start(host, this.covers.settings);
+      host.addEventListener('scroll', () => this.scheduleLayout(), { passive: true });
+      this.scheduleLayout();
+    });
+    // A list that grows or shrinks moves the window's padding and may bring rows into view.
+    effect(() => {
+      const rows = Math.ceil(this.count() / perRow);
+      untracked(() => {
+        if (rows < this.rowHeights.length) this.rowHeights.length = rows;
+        if (rows === 0) this.covers.forget();
+        this.scheduleLayout();
+      });
+    });
+    inject(DestroyRef).onDestroy(() => {
+      if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+      this.covers.stop();
+    });
   }
 
   ngOnInit(): void {
@@ -117,12 +184,72 @@ export class MovieGrid implements OnInit {
     this.rootNavCtrl().push('AppSettingsPage').catch(logError);
   }
 
+  /** Measures the rows shown, then moves the window to the rows near the visible area. */
+  private layout(): void {
+    const host = this.scrollHost().nativeElement;
+    const tiles = this.tiles().nativeElement;
+    const rows = Math.ceil(this.count() / perRow);
+    const current = this.window();
+    this.measureRows(tiles, current.first);
+    let next: TileWindow;
+    if (host.clientHeight === 0) {
+      // Not laid out (yet): there is nothing to measure against.
+      const last = Math.min(rows, Math.max(current.last, unsizedRows));
+      next = { first: 0, last, before: 0, after: 0 };
+    } else {
+      const measured = this.rowHeights.filter((h): h is number => h !== undefined);
+      const estimate = measured.length
+        ? measured.reduce((sum, h) => sum + h, 0) / measured.length
+        : rowEstimate;
+      next = tileWindow({
+        rows,
+        heights: this.rowHeights,
+        estimate: Math.round(estimate),
+        scrollTop: host.scrollTop - tiles.offsetTop,
+        viewHeight: host.clientHeight,
+        overscan: this.covers.settings.offset + overscanBeyondOffset,
+      });
+    }
+    if (sameWindow(next, current)) return;
+    this.window.set(next);
+    // The rows just rendered are measured after they are drawn; a few passes settle it.
+    if (this.passes-- > 0) {
+      afterNextRender(() => this.layout(), { injector: this.injector });
+    }
+  }
+
+  private scheduleLayout(): void {
+    this.passes = 4;
+    if (this.frame !== undefined || typeof requestAnimationFrame !== 'function') return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
+      this.layout();
+    });
+  }
+
+  /** Records the height of each rendered row: its tallest tile and the tiles' margins. */
+  private measureRows(tiles: HTMLElement, first: number): void {
+    const cells = tiles.children;
+    for (let i = 0; i < cells.length; i += perRow) {
+      let height = 0;
+      for (let j = i; j < Math.min(i + perRow, cells.length); j++) {
+        height = Math.max(height, (cells[j] as HTMLElement).offsetHeight);
+      }
+      // An unlaid-out row measures 0; it keeps its estimate.
+      if (height > 0) this.rowHeights[first + i / perRow] = height + 2;
+    }
+  }
+
   /** A tile carries its index in the list; clicks elsewhere in the grid are not tiles. */
   protected onTileClick(event: Event): void {
     const tile = (event.target as Element | null)?.closest<HTMLElement>('[data-index]');
     const movie = tile ? this.source().movielist()[Number(tile.dataset['index'])] : undefined;
     if (movie) this.openMoviePage(movie);
   }
+}
+
+function sameWindow(a: TileWindow, b: TileWindow): boolean {
+  return a.first === b.first && a.last === b.last && a.before === b.before && a.after === b.after;
 }
 
 /** Runs `task` after the next frame's rendering, which follows any change detection due. */
