@@ -64,6 +64,9 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // The web build's service worker would serve a cached shell between tests and hide
+    // requests from routing; the tests exercise the app itself.
+    serviceWorkers: 'block',
   },
   webServer: [
     {

@@ -1,8 +1,9 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { providePlatform } from '../platform/provide-platform';
+import { isNativeApp, providePlatform } from '../platform/provide-platform';
 import { PAGE_LOADER } from './page-loader';
 import { loadRegisteredPage } from './page-registry';
 
@@ -14,5 +15,11 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: false }),
     providePlatform(),
     { provide: PAGE_LOADER, useValue: loadRegisteredPage },
+    // The web build keeps its shell in a service worker's cache, so a second start needs
+    // only the catalogue; the phone app's files are on the phone already.
+    provideServiceWorker('kelvo-sw.js', {
+      enabled: !isDevMode() && !isNativeApp(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
   ],
 };

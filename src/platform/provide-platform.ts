@@ -64,9 +64,14 @@ const configured: ConfiguredServices = {
   analytics: buildSettings.analyticsAppId !== '',
 };
 
+/** True inside the phone app, false in a web page. */
+export function isNativeApp(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
 /** Picks the Capacitor adapters inside the phone app and the browser ones in a web page. */
 export function providePlatform(
-  native = Capacitor.isNativePlatform(),
+  native = isNativeApp(),
   services: ConfiguredServices = configured,
 ): EnvironmentProviders {
   // Preferences and Device bring their own web implementations, so both are the same on both.

@@ -24,7 +24,7 @@ const tabScreens: Partial<Record<string, Type<unknown>>> = {
 };
 const loadTab: PageLoader = async (name) => tabScreens[name] ?? Promise.reject(new Error(name));
 
-async function setUp() {
+async function setUp(options: { latestAnswers?: boolean } = {}) {
   const platform = createFakePlatform();
   const pushed: string[] = [];
   const popovers: {
@@ -43,7 +43,14 @@ async function setUp() {
       { provide: RootNav, useValue: { push: async (name: string) => void pushed.push(name) } },
       {
         provide: KelvoMoviesProvider,
-        useValue: { loadKelvoMovies: never, loadKelvoTopRatedMovies: never },
+        useValue: {
+          // LATEST's first page comes back empty; the tabs not shown wait for it.
+          loadKelvoMovies:
+            options.latestAnswers === false
+              ? never
+              : async () => ({ status: 'ok', data: { movie_count: 0 } }),
+          loadKelvoTopRatedMovies: never,
+        },
       },
       {
         provide: BookmarkStore,
@@ -110,6 +117,16 @@ describe('HomePage', () => {
     expect(tab(Page1Page)!.homepage()).toBe(home);
     expect(tab(Page1Page)!.rootNavCtrl()).toBe(TestBed.inject(RootNav));
     expect(tab(Page3Page)!.homepage()).toBe(home);
+  });
+
+  it('builds TOP RATED and SAVED once LATEST has its first page, or when one is chosen', async () => {
+    const { home, selectTab, fixture } = await setUp({ latestAnswers: false });
+    expect(home.page1page).toBeInstanceOf(Page1Page);
+    expect([home.page2page, home.page3page]).toEqual([undefined, undefined]);
+    selectTab('page2');
+    await fixture.whenStable();
+    expect(home.page2page).toBeInstanceOf(Page2Page);
+    expect(home.page3page).toBeInstanceOf(Page3Page);
   });
 
   it('shows a badge only for a count, not while empty or none', async () => {

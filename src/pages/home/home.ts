@@ -4,11 +4,14 @@ import {
   Component,
   ComponentRef,
   DestroyRef,
+  effect,
   inject,
+  Injector,
   input,
   reflectComponentType,
   signal,
   Type,
+  untracked,
   viewChild,
   ViewContainerRef,
 } from '@angular/core';
@@ -37,6 +40,7 @@ import { OverlayGate } from '../../app/overlay-gate';
 import { PAGE_LOADER } from '../../app/page-loader';
 import { RootNav } from '../../app/root-nav';
 import { logError } from '../../platform/log-error';
+import type { Page1Page } from '../page1/page1';
 import type { Page2Page } from '../page2/page2';
 import type { Page3Page } from '../page3/page3';
 import { HomeMenuPopover } from './home-menu-popover';
@@ -107,10 +111,14 @@ export class HomePage implements TabHost {
   private readonly page2Outlet = viewChild.required('page2Outlet', { read: ViewContainerRef });
   private readonly page3Outlet = viewChild.required('page3Outlet', { read: ViewContainerRef });
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly loadPage = inject(PAGE_LOADER);
+  /** Builds TOP RATED and SAVED; set while they wait for LATEST's first page. */
+  private buildHiddenTabs: (() => void) | undefined;
 
   constructor() {
     addIcons({ search, 'ellipsis-vertical': ellipsisVertical });
-    const loadPage = inject(PAGE_LOADER);
+    const loadPage = this.loadPage;
     const screens = Promise.all([this.page1, this.page2, this.page3].map(loadPage));
     const rendered = new Promise<void>((resolve) => afterNextRender(() => resolve()));
     Promise.all([screens, rendered]).then(
@@ -160,6 +168,7 @@ export class HomePage implements TabHost {
     const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
     if (value !== 'page1' && value !== 'page2' && value !== 'page3') return;
     this.selected.set(value);
+    this.buildHiddenTabs?.();
     if (value === 'page3') this.page3page?.loadMovies();
   }
 
@@ -169,10 +178,28 @@ export class HomePage implements TabHost {
 
   private buildTabs(one: Type<unknown>, two: Type<unknown>, three: Type<unknown>): void {
     if (this.destroyRef.destroyed) return;
-    // In any order: a tab reaches another only through this screen, at the time it asks.
-    this.buildTab(this.page1Outlet(), one);
-    this.page2page = this.buildTab(this.page2Outlet(), two).instance as Page2Page;
-    this.page3page = this.buildTab(this.page3Outlet(), three).instance as Page3Page;
+    const latest = this.buildTab(this.page1Outlet(), one).instance as Page1Page;
+    this.buildHiddenTabs = () => {
+      this.buildHiddenTabs = undefined;
+      waiting.destroy();
+      if (this.destroyRef.destroyed) return;
+      this.page2page = this.buildTab(this.page2Outlet(), two).instance as Page2Page;
+      this.page3page = this.buildTab(this.page3Outlet(), three).instance as Page3Page;
+      // A tile's tap opens the details screen: fetch it while the user looks at the list.
+      // A failed fetch changes nothing; the tap fetches it again.
+      const prefetch = () => this.loadPage('MoviedetailsPage').catch(() => undefined);
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void prefetch());
+      else void prefetch();
+    };
+    // The tabs not shown are built once LATEST's first page is in (or has failed), so the
+    // shown tab's requests have the line to themselves; switching to them builds them at once.
+    // A tab reaches another only through this screen, at the time it asks.
+    const waiting = effect(
+      () => {
+        if (!latest.paging.asyncCall()) untracked(() => this.buildHiddenTabs?.());
+      },
+      { injector: this.injector },
+    );
   }
 
   private buildTab(outlet: ViewContainerRef, component: Type<unknown>): ComponentRef<unknown> {
