@@ -12,6 +12,7 @@ module.exports = tseslint.config(
       '.angular/**',
       '.tools/**',
       'e2e/.output/**',
+      'bench/.output/**',
       'test-results/**',
       'playwright-report/**',
     ],

@@ -18,6 +18,7 @@ const steps = [
   ['types (unit tests)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.test.json']],
   ['types (services)', bin('tsc'), ['--noEmit', '-p', 'services/tsconfig.json']],
   ['types (e2e)', bin('tsc'), ['--noEmit', '-p', 'e2e/tsconfig.json']],
+  ['types (bench)', bin('tsc'), ['--noEmit', '-p', 'bench/tsconfig.json']],
   [
     'unit tests (app)',
     bin('ng'),
