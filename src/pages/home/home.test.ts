@@ -120,13 +120,15 @@ describe('HomePage', () => {
   });
 
   it('builds TOP RATED and SAVED once LATEST has its first page, or when one is chosen', async () => {
-    const { home, selectTab, fixture } = await setUp({ latestAnswers: false });
-    expect(home.page1page).toBeInstanceOf(Page1Page);
-    expect([home.page2page, home.page3page]).toEqual([undefined, undefined]);
+    const { selectTab, fixture } = await setUp({ latestAnswers: false });
+    const tab = <T>(screen: Type<T>): T | undefined =>
+      fixture.debugElement.query(By.directive(screen))?.componentInstance as T | undefined;
+    expect(tab(Page1Page)).toBeInstanceOf(Page1Page);
+    expect([tab(Page2Page), tab(Page3Page)]).toEqual([undefined, undefined]);
     selectTab('page2');
     await fixture.whenStable();
-    expect(home.page2page).toBeInstanceOf(Page2Page);
-    expect(home.page3page).toBeInstanceOf(Page3Page);
+    expect(tab(Page2Page)).toBeInstanceOf(Page2Page);
+    expect(tab(Page3Page)).toBeInstanceOf(Page3Page);
   });
 
   it('shows a badge only for a count, not while empty or none', async () => {
