@@ -26,6 +26,9 @@ export const ports = {
   app: 8752,
   floorApp: 8753,
   floorPages: 8754,
+  subtitleSite: 8755,
+  subscene: 8756,
+  scraper: 8757,
 } as const;
 
 export const catalogueBase = `http://localhost:${ports.catalogue}`;

@@ -19,6 +19,7 @@ import {
   tilesNearView,
   type StartRecord,
 } from './probes.ts';
+import { scrapeBody, underLoad, type LoadFigures } from './scraper-load.ts';
 import { serveFolder } from './static-server.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -304,6 +305,65 @@ async function measureLongList(
   return { small, big, received, last };
 }
 
+// ---------------------------------------------------------------- the scraping service
+
+interface ScraperFigures {
+  scrape: LoadFigures;
+  plain: LoadFigures;
+}
+
+/**
+ * 50 connections asking the scraping service to read a film's page on the local subtitle
+ * site with the app's subtitle-list description, then 50 fetching that page plainly.
+ */
+async function measureScraper(children: ChildProcess[]): Promise<ScraperFigures | undefined> {
+  if (!existsSync(join(root, 'services', 'scraper', 'main.ts'))) return undefined;
+  const site = `localhost:${profile.ports.subtitleSite}`;
+  children.push(
+    await startService('subtitle sites', [
+      'services/subtitle-sites/main.ts',
+      '--catalogue-site-port',
+      String(profile.ports.subtitleSite),
+      '--subscene-port',
+      String(profile.ports.subscene),
+    ]),
+  );
+  children.push(
+    await startService('scraper', [
+      'services/scraper/main.ts',
+      '--port',
+      String(profile.ports.scraper),
+      '--allowed-hosts',
+      `${site},localhost:${profile.ports.subscene}`,
+      // The load is one client; the limit guards against many.
+      '--rate-limit',
+      '1000000',
+    ]),
+  );
+  // The description is the app's own; the path is built so the type check leaves it alone.
+  const records = ['..', 'src', 'providers', 'scrape-records.ts'].join('/');
+  const { queryjson } = (await import(records)) as { queryjson: unknown };
+  const list = (await (
+    await fetch(`${profile.catalogueBase}/api/v2/list_movies.jsonp?limit=1&page=1`)
+  ).json()) as { data: { movies: { imdb_code: string }[] } };
+  const page = `http://${site}/movie-imdb/${list.data.movies[0]!.imdb_code}`;
+  const body = scrapeBody(page, queryjson);
+  const scrape = () =>
+    fetch(`http://localhost:${profile.ports.scraper}/scrape`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body,
+    });
+  const plain = () => fetch(page);
+  const load = { connections: 50, count: 4000, limitMs: 20_000 };
+  // A short warm-up each, so both are measured with their connections open.
+  await underLoad(scrape, { ...load, count: 200 });
+  const scraped = await underLoad(scrape, load);
+  await underLoad(plain, { ...load, count: 200 });
+  const fetched = await underLoad(plain, load);
+  return { scrape: scraped, plain: fetched };
+}
+
 // ---------------------------------------------------------------- figures and the table
 
 function median(values: number[]): number {
@@ -434,6 +494,8 @@ async function main(): Promise<void> {
     }
     console.log(`Scrolling ${bigList} tiles ...`);
     const list = await measureLongList(browser, app);
+    console.log('Loading the scraping service ...');
+    const scraper = await measureScraper(children);
 
     const m = (runs: StartFigures[], pick: (f: StartFigures) => number | undefined) =>
       median(runs.map(pick).filter((value): value is number => value !== undefined));
@@ -539,15 +601,39 @@ async function main(): Promise<void> {
         met: null,
         note: 'the quick search screen has not landed yet',
       },
-      {
-        figure: 'scraping service, 50 connections',
-        app: 'not measurable yet',
-        floor: 'plain fetches of the same page',
-        ratio: null,
-        goal: 'throughput ≥ 0.5×, p99 ≤ 3×',
-        met: null,
-        note: 'the scraping service has not landed yet',
-      },
+      scraper === undefined
+        ? {
+            figure: 'scraping service, 50 connections',
+            app: 'not measurable yet',
+            floor: 'plain fetches of the same page',
+            ratio: null,
+            goal: 'throughput ≥ 0.5×, p99 ≤ 3×',
+            met: null,
+            note: 'the scraping service has not landed yet',
+          }
+        : {
+            figure: 'scraping service, 50 connections: throughput',
+            app: `${Math.round(scraper.scrape.perSecond)}/s`,
+            floor: `${Math.round(scraper.plain.perSecond)}/s`,
+            ratio: scraper.scrape.perSecond / scraper.plain.perSecond,
+            goal: '≥ 0.5',
+            met: scraper.scrape.perSecond / scraper.plain.perSecond >= 0.5,
+            note:
+              `${scraper.scrape.answered} scrapes (${scraper.scrape.failed} failed), ` +
+              `${scraper.plain.answered} plain fetches (${scraper.plain.failed} failed)`,
+          },
+      ...(scraper === undefined
+        ? []
+        : [
+            {
+              figure: 'scraping service, 50 connections: p99',
+              app: ms(scraper.scrape.p99),
+              floor: ms(scraper.plain.p99),
+              ratio: scraper.scrape.p99 / scraper.plain.p99,
+              goal: '≤ 3',
+              met: scraper.scrape.p99 / scraper.plain.p99 <= 3,
+            },
+          ]),
       second === undefined
         ? {
             figure: 'second start vs cold first start',
@@ -580,7 +666,7 @@ async function main(): Promise<void> {
         runs: profile.runs,
       },
       figures,
-      raw: { appRuns, secondStarts, floorAppRuns, floorPageRuns, list },
+      raw: { appRuns, secondStarts, floorAppRuns, floorPageRuns, list, scraper },
       seconds: Math.round((Date.now() - started) / 1000),
     };
     writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');

@@ -262,9 +262,15 @@ export const ratedRequests = (requests: URL[]): URL[] =>
 export const pagesOf = (requests: URL[]): (string | null)[] =>
   requests.map((u) => u.searchParams.get('page'));
 
-/** The list requests the app makes from now on, as they leave the page. */
+/**
+ * The list requests the app makes from now on, as they leave the page; a reload starts the
+ * list afresh, so it holds the requests of the page now shown.
+ */
 export function listRequests(page: Page): URL[] {
   const requests: URL[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) requests.length = 0;
+  });
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname.endsWith('/list_movies.jsonp')) requests.push(url);
@@ -285,7 +291,15 @@ export async function openMovie(
   const movies = await latestMovies<{ imdb_code: string }>(request);
   const index = movies.findIndex((movie) => movie.imdb_code === imdbCode);
   expect(index, `${imdbCode} on the first LATEST page`).toBeGreaterThanOrEqual(0);
-  await app.locator(`page-page1 .tile[data-index="${index}"]`).click();
+  // Only the tiles near the view are in the page: scroll down until this one is.
+  const tile = app.locator(`page-page1 .tile[data-index="${index}"]`);
+  const list = app.locator('page-page1 .ion-content-scroll-host');
+  await expect(async () => {
+    if ((await tile.count()) > 0) return;
+    await list.evaluate((host) => (host.scrollTop += host.clientHeight / 2));
+    throw new Error(`tile ${index} not shown yet`);
+  }).toPass({ timeout: 15_000 });
+  await tile.click();
   const details = app.locator('page-moviedetails');
   await expect(details).toBeVisible();
   return details;
