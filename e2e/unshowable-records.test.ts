@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { catalogueOrigin, expect, storedValue, test, watchForHarm } from './fixtures';
+import { catalogueOrigin, expect, listed, storedValue, test, watchForHarm } from './fixtures';
 
 /**
  * A list answer holding records the app cannot show, among good ones: those records are
@@ -58,7 +58,7 @@ test.describe('records that cannot be shown', () => {
       return name === undefined || shownOnPage1.includes(name);
     });
     const captions = app.locator('page-page1 .tile .caption');
-    await expect(captions).toHaveCount(kept.length + 50);
+    await expect.poll(() => listed(app.locator('page-page1 .tile'))).toBe(kept.length + 50);
     await expect(captions.first()).toHaveText(kept[0]!.title_long);
     // The answer's count was text too; it was still read and stored.
     expect(await storedValue(app, 'badgecount')).toEqual(expect.any(Number));
