@@ -5,6 +5,7 @@ import {
   catalogueSize,
   expect,
   expectAccessible,
+  listed,
   listRequests,
   pressBack,
   test,
@@ -135,7 +136,11 @@ test.describe('advanced search', () => {
     const requests = listRequests(app);
 
     const results = await go(app, form);
-    await expect(results.locator('.tile .caption')).toHaveText(expected.map((m) => m.title_long));
+    // Every record is listed, in order; the tiles near the view are in the page.
+    await expect.poll(() => listed(results.locator('.tile'))).toBe(expected.length);
+    const shown = await results.locator('.tile .caption').allTextContents();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown).toEqual(expected.slice(0, shown.length).map((m) => m.title_long));
     expect(searchesOf(requests)).toEqual([`?limit=50&page=1&${query}`]);
     await expect(results.locator('.busy ion-spinner')).toHaveCount(0);
     await expectAccessible(app);
@@ -164,10 +169,10 @@ test.describe('advanced search', () => {
     const form = await openAdvancedSearch(app);
     const requests = listRequests(app);
     const results = await go(app, form);
-    await expect(results.locator('.tile')).toHaveCount(50);
+    await expect.poll(() => listed(results.locator('.tile'))).toBe(50);
     expect(searchesOf(requests)).toEqual(['?limit=50&page=1&']);
     await nearTheEnd(results);
-    await expect(results.locator('.tile')).toHaveCount(100);
+    await expect.poll(() => listed(results.locator('.tile'))).toBe(100);
     expect(searchesOf(requests)).toEqual(['?limit=50&page=1&', '?limit=50&page=2&']);
   });
 
@@ -177,13 +182,13 @@ test.describe('advanced search', () => {
     await catalogueSize(app, 60);
     const form = await openAdvancedSearch(app);
     const results = await go(app, form);
-    await expect(results.locator('.tile')).toHaveCount(50);
+    await expect.poll(() => listed(results.locator('.tile'))).toBe(50);
     await nearTheEnd(results);
-    await expect(results.locator('.tile')).toHaveCount(60);
+    await expect.poll(() => listed(results.locator('.tile'))).toBe(60);
     const requests = listRequests(app);
     await nearTheEnd(results);
     await expect(toastMessage(app)).toHaveText('No more movies found !!');
-    await expect(results.locator('.tile')).toHaveCount(60);
+    await expect.poll(() => listed(results.locator('.tile'))).toBe(60);
     await expect.poll(() => searchesOf(requests)).toEqual(['?limit=50&page=3&']);
 
     // The end is not remembered: the next trigger asks for the page after, and says so again.
@@ -203,7 +208,7 @@ test.describe('advanced search', () => {
     const requests = listRequests(app);
     const results = await go(app, form);
     await expect(toastMessage(app)).toHaveText('No movies found releated to your queries.');
-    await expect(results.locator('.tile')).toHaveCount(0);
+    await expect.poll(() => listed(results.locator('.tile'))).toBe(0);
     expect(searchesOf(requests)).toEqual(['?limit=50&page=1&query_term=qqzzxxvv%20%26%20more']);
   });
 
@@ -215,13 +220,19 @@ test.describe('advanced search', () => {
     await choose(app, form, 'Quality', '3D');
     const expected = await catalogueList<Listed>(request, 'limit=50&page=1&quality=3D');
     const results = await go(app, form);
-    await expect(results.locator('.tile .caption')).toHaveText(expected.map((m) => m.title_long));
+    // Every record is listed, in order; the tiles near the view are in the page.
+    await expect.poll(() => listed(results.locator('.tile'))).toBe(expected.length);
+    const shown = await results.locator('.tile .caption').allTextContents();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown).toEqual(expected.slice(0, shown.length).map((m) => m.title_long));
     await results.locator('.tile').nth(1).click();
     const details = app.locator('page-moviedetails');
     await expect(details.locator('ion-title')).toHaveText(expected[1]!.title_long);
     await pressBack(app);
     await expect(details).toHaveCount(0);
-    await expect(results.locator('.tile .caption')).toHaveText(expected.map((m) => m.title_long));
+    // Back on the results: the same records, the same tiles near the view.
+    await expect.poll(() => listed(results.locator('.tile'))).toBe(expected.length);
+    expect(await results.locator('.tile .caption').allTextContents()).toEqual(shown);
 
     await results.getByRole('button', { name: 'Settings' }).click();
     await expect(app.locator('page-app-settings')).toBeVisible();

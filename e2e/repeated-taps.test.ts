@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 
-import { expect, expectAccessible, storedValue, test, watchForHarm } from './fixtures';
+import { expect, expectAccessible, storedValue, test, watchForHarm, listed } from './fixtures';
 
 /**
  * Taps at finger speed: one push or one overlay per intent, however many taps land while
@@ -28,12 +28,12 @@ test.describe('repeated taps', () => {
     await expect(details(app)).toHaveCount(1);
     await details(app).locator('ion-back-button').click();
     await expect(details(app)).toHaveCount(0);
-    await expect(app.locator('page-page1 .tile')).toHaveCount(100);
+    await expect.poll(() => listed(app.locator('page-page1 .tile'))).toBe(100);
     await harm.expectNone();
   });
 
   test('five taps on a settings button open one settings screen', async ({ app }) => {
-    await expect(app.locator('page-page1 .tile')).toHaveCount(100);
+    await expect.poll(() => listed(app.locator('page-page1 .tile'))).toBe(100);
     await tapQuickly(app.locator('page-page1 ion-fab-button'), 5);
     await expect(app.locator('page-app-settings')).toHaveCount(1);
 

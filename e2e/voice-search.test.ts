@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { catalogueList, expect, listRequests, setSpeech, test } from './fixtures';
+import { catalogueList, expect, listRequests, setSpeech, test, listed } from './fixtures';
 
 interface Listed {
   title_long: string;
@@ -82,7 +82,8 @@ test.describe('voice search', () => {
   }) => {
     await setSpeech(app, { available: true, permission: 'granted', phrases: ['the godfather'] });
     // The home screen's own first pages are in before the form opens.
-    await expect(app.locator('page-page1 .tile')).toHaveCount(100);
+    await expect.poll(() => listed(app.locator('page-page1 .tile'))).toBe(100);
+    await expect.poll(() => listed(app.locator('page-page2 .tile'))).toBe(100);
     const screen = await openAdvancedSearch(app);
     const requests = listRequests(app);
     await speak(screen).click();
