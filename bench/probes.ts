@@ -8,6 +8,8 @@ export interface StartRecord {
   longTasks: [number, number][];
   /** Time of the first touch of a tap, ms after navigation. */
   tap: number | null;
+  /** Time of the last key pressed. */
+  key: number | null;
 }
 
 declare global {
@@ -18,7 +20,7 @@ declare global {
 
 /** Installed before any of the page's own code: records shifts, long tasks and taps. */
 export function recordStart(): void {
-  const record: StartRecord = { shifts: [], longTasks: [], tap: null };
+  const record: StartRecord = { shifts: [], longTasks: [], tap: null, key: null };
   window.__bench = record;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & {
@@ -35,6 +37,31 @@ export function recordStart(): void {
     capture: true,
     passive: true,
   });
+  addEventListener('keydown', (event) => (record.key = event.timeStamp), { capture: true });
+}
+
+/** Resolves with the time of the first frame that shows an element matching `selector`. */
+export function shownAt(args: { selector: string; timeoutMs: number }): Promise<number> {
+  const begun = performance.now();
+  return new Promise((resolve, reject) => {
+    const check = (): void => {
+      if (document.querySelector(args.selector)) {
+        requestAnimationFrame(() => resolve(performance.now()));
+      } else if (performance.now() - begun > args.timeoutMs) {
+        reject(new Error(`${args.selector} not shown in ${args.timeoutMs} ms`));
+      } else {
+        requestAnimationFrame(check);
+      }
+    };
+    check();
+  });
+}
+
+/** The round trip of one GET from the page, ms. */
+export async function roundTrip(url: string): Promise<number> {
+  const begun = performance.now();
+  await (await fetch(url)).text();
+  return performance.now() - begun;
 }
 
 /**

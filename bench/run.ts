@@ -14,7 +14,9 @@ import {
   elementCount,
   paintedAt,
   recordStart,
+  roundTrip,
   scriptsBefore,
+  shownAt,
   scrollFrames,
   tilesNearView,
   type StartRecord,
@@ -305,6 +307,55 @@ async function measureLongList(
   return { small, big, received, last };
 }
 
+// ---------------------------------------------------------------- the quick search
+
+interface SearchFigures {
+  /** Last keystroke → first frame showing the result rows, per run. */
+  rows: number[];
+  /** The same search request's round trip from the page, per run. */
+  roundTrips: number[];
+  debounceMs: number;
+}
+
+const searchText = 'the godfather';
+
+/** Types a title into the quick search five times over (cleared between) on one phone. */
+async function measureSearch(browser: Browser, app: Target): Promise<SearchFigures | undefined> {
+  if (!existsSync(join(root, 'src', 'pages', 'search', 'search.html'))) return undefined;
+  const { context, page } = await newPhone(browser);
+  await page.goto(app.url, { waitUntil: 'commit', timeout: 60_000 });
+  await firstRowAt(page, app);
+  await page.locator('page-home ion-button[aria-label="Search"]').click();
+  const field = page.locator('page-search ion-searchbar input');
+  await field.waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1000);
+  const rows = 'page-search .results ion-item h2';
+  const url =
+    `${profile.catalogueBase}/api/v2/list_movies.jsonp?sort_by=rating&limit=30` +
+    `&query_term=${encodeURIComponent(searchText)}`;
+  // The field's own debounce, as the screen set it.
+  const debounceMs = await page
+    .locator('page-search ion-searchbar')
+    .evaluate((bar) => Number((bar as HTMLElement & { debounce?: number }).debounce ?? 0));
+  const figures: SearchFigures = { rows: [], roundTrips: [], debounceMs };
+  for (let run = 0; run < profile.runs; run++) {
+    await field.fill('');
+    await page.waitForFunction((selector) => !document.querySelector(selector), rows, {
+      timeout: 10_000,
+    });
+    await page.waitForTimeout(500);
+    await field.pressSequentially(searchText);
+    const shown = await page.evaluate(shownAt, { selector: rows, timeoutMs: 30_000 });
+    const key = await page.evaluate(() => window.__bench.key);
+    if (key === null) throw new Error('the keystrokes were not seen');
+    figures.rows.push(shown - key);
+    await page.waitForTimeout(300);
+    figures.roundTrips.push(await page.evaluate(roundTrip, url));
+  }
+  await context.close();
+  return figures;
+}
+
 // ---------------------------------------------------------------- the scraping service
 
 interface ScraperFigures {
@@ -494,6 +545,8 @@ async function main(): Promise<void> {
     }
     console.log(`Scrolling ${bigList} tiles ...`);
     const list = await measureLongList(browser, app);
+    console.log('Typing in the quick search ...');
+    const search = await measureSearch(browser, app);
     console.log('Loading the scraping service ...');
     const scraper = await measureScraper(children);
 
@@ -592,15 +645,24 @@ async function main(): Promise<void> {
         goal: '≤ 1.3',
         met: ratioOf(tap, tapFloor) <= 1.3,
       },
-      {
-        figure: 'quick search: keystroke → rows painted',
-        app: 'not measurable yet',
-        floor: 'request round trip + debounce + 50 ms',
-        ratio: null,
-        goal: '≤ floor',
-        met: null,
-        note: 'the quick search screen has not landed yet',
-      },
+      search === undefined
+        ? {
+            figure: 'quick search: keystroke → rows painted',
+            app: 'not measurable yet',
+            floor: 'request round trip + debounce + 50 ms',
+            ratio: null,
+            goal: '≤ floor',
+            met: null,
+            note: 'the quick search screen has not landed yet',
+          }
+        : {
+            figure: 'quick search: keystroke → rows painted',
+            app: ms(median(search.rows)),
+            floor: `${ms(median(search.roundTrips))} + ${search.debounceMs} + 50 ms`,
+            ratio: median(search.rows) / (median(search.roundTrips) + search.debounceMs + 50),
+            goal: '≤ 1 (of the floor)',
+            met: median(search.rows) <= median(search.roundTrips) + search.debounceMs + 50,
+          },
       scraper === undefined
         ? {
             figure: 'scraping service, 50 connections',
@@ -666,7 +728,7 @@ async function main(): Promise<void> {
         runs: profile.runs,
       },
       figures,
-      raw: { appRuns, secondStarts, floorAppRuns, floorPageRuns, list, scraper },
+      raw: { appRuns, secondStarts, floorAppRuns, floorPageRuns, list, search, scraper },
       seconds: Math.round((Date.now() - started) / 1000),
     };
     writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');

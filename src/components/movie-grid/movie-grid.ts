@@ -106,11 +106,25 @@ export class MovieGrid implements OnInit {
 
   protected readonly keys = computed(() => tileKeys(this.source().movielist()));
   protected readonly count = computed(() => this.source().movielist().length);
-  protected readonly window = signal<TileWindow>({
+  protected readonly window = signal<PlacedWindow>({
     first: 0,
     last: unsizedRows,
     before: 0,
     after: 0,
+    rows: 0,
+    estimate: rowEstimate,
+  });
+  /**
+   * The space after the rendered rows. Rows added since the window was placed count at
+   * once, at the estimated height, so the scroll height grows in the same render as the
+   * list and the endless-scroll trigger never sees the old end.
+   */
+  protected readonly after = computed(() => {
+    const { after, rows, last, estimate } = this.window();
+    const now = Math.ceil(this.count() / perRow);
+    const known = Math.max(rows, last);
+    if (now >= known) return after + (now - known) * estimate;
+    return Math.max(0, after - (rows - now) * estimate);
   });
   protected readonly shown = computed<ShownTile[]>(() => {
     const list = this.source().movielist();
@@ -191,24 +205,25 @@ export class MovieGrid implements OnInit {
     const rows = Math.ceil(this.count() / perRow);
     const current = this.window();
     this.measureRows(tiles, current.first);
-    let next: TileWindow;
+    const measured = this.rowHeights.filter((h): h is number => h !== undefined);
+    const estimate = measured.length
+      ? Math.round(measured.reduce((sum, h) => sum + h, 0) / measured.length)
+      : rowEstimate;
+    let next: PlacedWindow;
     if (host.clientHeight === 0) {
       // Not laid out (yet): there is nothing to measure against.
       const last = Math.min(rows, Math.max(current.last, unsizedRows));
-      next = { first: 0, last, before: 0, after: 0 };
+      next = { first: 0, last, before: 0, after: 0, rows, estimate };
     } else {
-      const measured = this.rowHeights.filter((h): h is number => h !== undefined);
-      const estimate = measured.length
-        ? measured.reduce((sum, h) => sum + h, 0) / measured.length
-        : rowEstimate;
-      next = tileWindow({
+      const placed = tileWindow({
         rows,
         heights: this.rowHeights,
-        estimate: Math.round(estimate),
+        estimate,
         scrollTop: host.scrollTop - tiles.offsetTop,
         viewHeight: host.clientHeight,
         overscan: this.covers.settings.offset + overscanBeyondOffset,
       });
+      next = { ...placed, rows, estimate };
     }
     if (sameWindow(next, current)) return;
     this.window.set(next);
@@ -248,8 +263,21 @@ export class MovieGrid implements OnInit {
   }
 }
 
-function sameWindow(a: TileWindow, b: TileWindow): boolean {
-  return a.first === b.first && a.last === b.last && a.before === b.before && a.after === b.after;
+/** A window as placed: for how many rows, and the height assumed for rows not measured. */
+interface PlacedWindow extends TileWindow {
+  readonly rows: number;
+  readonly estimate: number;
+}
+
+function sameWindow(a: PlacedWindow, b: PlacedWindow): boolean {
+  return (
+    a.first === b.first &&
+    a.last === b.last &&
+    a.before === b.before &&
+    a.after === b.after &&
+    a.rows === b.rows &&
+    a.estimate === b.estimate
+  );
 }
 
 /** Runs `task` after the next frame's rendering, which follows any change detection due. */
