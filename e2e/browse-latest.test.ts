@@ -11,6 +11,7 @@ import {
   pullDown,
   test,
   listed,
+  latestMovies,
 } from './fixtures';
 
 const placeholder = /assets\/img\/placeholder\.svg$/;
@@ -111,14 +112,25 @@ test.describe('LATEST tab', () => {
 
   test('shows the placeholder for covers far from view and for a cover that fails to load', async ({
     app,
+    request,
   }) => {
     const traffic = listTraffic(app);
+    // The cover that fails is the first one the reloaded page asks for of LATEST's first page.
+    const firstPage = new Set(
+      (await latestMovies<{ medium_cover_image: string }>(request)).map(
+        (m) => m.medium_cover_image,
+      ),
+    );
     let failed = '';
+    let reloaded = false;
     const asked: string[] = [];
+    app.on('framenavigated', (frame) => {
+      if (frame === app.mainFrame()) reloaded = true;
+    });
     await app.route('**/medium-cover.jpg', async (route) => {
       const url = route.request().url();
-      asked.push(url);
-      if (failed === '' || url === failed) {
+      if (reloaded) asked.push(url);
+      if ((failed === '' && reloaded && firstPage.has(url)) || url === failed) {
         failed = url;
         await route.abort();
       } else {
