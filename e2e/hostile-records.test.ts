@@ -4,6 +4,7 @@ import {
   catalogueOrigin,
   clipboardText,
   expect,
+  listed,
   openedAddresses,
   storedValue,
   test,
@@ -164,14 +165,14 @@ test.describe('hostile catalogue records', () => {
     await spoilCatalogue(app);
     const latest = app.locator('page-page1 .tile');
     // Two of every ten records per page cannot be shown.
-    await expect(latest).toHaveCount(80);
+    await expect.poll(() => listed(latest)).toBe(80);
     await expect(latest.first().locator('.caption')).toContainText(MARKUP);
 
     await latest.first().click();
     await tryEveryLink(app, details(app));
 
     await app.locator('ion-segment-button[value="page2"]').click();
-    await expect(app.locator('page-page2 .tile')).toHaveCount(80);
+    await expect.poll(() => listed(app.locator('page-page2 .tile'))).toBe(80);
     await app.locator('page-page2 .tile').nth(5).click();
     await expect(details(app).locator('.cast ion-item')).toHaveCount(CAST_PAGE);
     await details(app).locator('ion-back-button').click();
@@ -223,7 +224,7 @@ test.describe('hostile catalogue records', () => {
     await app.locator('ion-menu ion-item', { hasText: 'Advanced Search' }).click();
     await app.locator('page-advanced-search').getByRole('button', { name: 'Go' }).click();
     const results = app.locator('page-advance-search-results');
-    await expect(results.locator('.tile')).toHaveCount(40);
+    await expect.poll(() => listed(results.locator('.tile'))).toBe(40);
     await results.locator('.tile').first().click();
     await tryEveryLink(app, details(app));
     await results.locator('ion-back-button').click();
