@@ -114,8 +114,19 @@ test.describe('catalogue failures', () => {
       timeout: 15_000,
     });
     await expect.poll(() => listed(latest(app).locator('.tile'))).toBe(100);
-    await host.evaluate((h) => (h.scrollTop = h.scrollHeight - h.clientHeight - 30));
-    await toEnd();
+    // Off the end and back to that same end: one scroll into the trigger, even if the page
+    // it asks for is in before the second move.
+    await host.evaluate(
+      (h) =>
+        new Promise<void>((resolve) => {
+          const end = h.scrollHeight - h.clientHeight;
+          h.scrollTop = end - 30;
+          requestAnimationFrame(() => {
+            h.scrollTop = end;
+            resolve();
+          });
+        }),
+    );
     await expect.poll(() => listed(latest(app).locator('.tile'))).toBe(150);
   });
 });
