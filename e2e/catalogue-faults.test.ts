@@ -50,6 +50,17 @@ async function recover(app: Page, state: { refused: boolean }) {
   await catalogueFault(app, 'none');
 }
 
+/** How many requests whose address `matches` have ended, answered or failed, from now on. */
+function requestsEnded(app: Page, matches: (url: URL) => boolean): () => number {
+  let ended = 0;
+  const count = (request: { url(): string }) => {
+    if (matches(new URL(request.url()))) ended++;
+  };
+  app.on('requestfinished', count);
+  app.on('requestfailed', count);
+  return () => ended;
+}
+
 async function refresh(app: Page, screen: ReturnType<typeof latest>) {
   await screen.locator('.ion-content-scroll-host').evaluate((host) => (host.scrollTop = 0));
   await pullDown(app, screen.locator('ion-content'), 320);
@@ -57,7 +68,7 @@ async function refresh(app: Page, screen: ReturnType<typeof latest>) {
 
 test.describe('catalogue failures', () => {
   for (const [name, failure] of failures) {
-    test(`${name}: every spinner ends, and each screen works again without a reload`, async ({
+    test(`${name}: on the tabs, details, quick search and advanced results every spinner ends, and each works again without a reload`, async ({
       app,
     }) => {
       const harm = watchForHarm(app);
@@ -95,6 +106,41 @@ test.describe('catalogue failures', () => {
       await recover(app, state);
       await latest(app).locator('.tile').first().click();
       await expect(details(app).locator('.cast ion-item').first()).toBeVisible();
+      await details(app).locator('ion-back-button').click();
+      await expect(details(app)).toHaveCount(0);
+
+      // The quick search fails, then the next words typed find movies.
+      await failWith(app, failure, state);
+      await app.locator('page-home').getByRole('button', { name: 'Search' }).click();
+      const search = app.locator('page-search');
+      await search.locator('ion-searchbar input').pressSequentially('the');
+      await expect(search.locator('.busy')).toBeHidden({ timeout: 15_000 });
+      await expect(search.locator('.results ion-item')).toHaveCount(0);
+      await recover(app, state);
+      await search.locator('ion-searchbar input').pressSequentially(' godfather');
+      await expect(search.locator('.results ion-item').first()).toBeVisible();
+      await search.locator('ion-back-button').click();
+      await expect(search).toHaveCount(0);
+
+      // The advanced search results fail, then a pull fills them.
+      await failWith(app, failure, state);
+      await app.locator('page-home ion-menu-button').click();
+      await app.locator('ion-menu ion-item', { hasText: 'Advanced Search' }).click();
+      const searchEnded = requestsEnded(app, (url) => url.search.endsWith('&page=1&'));
+      await app.locator('page-advanced-search').getByRole('button', { name: 'Go' }).click();
+      const results = app.locator('page-advance-search-results');
+      await expect(results.locator('ion-title')).toHaveText('Advanced Search Results');
+      // A pull while the first load is still failing starts nothing new, so wait for its end.
+      await expect.poll(searchEnded, { timeout: 15_000 }).toBe(1);
+      await expect(results.locator('.busy ion-spinner')).toBeHidden();
+      await expect(results.locator('.tile')).toHaveCount(0);
+      await recover(app, state);
+      // After a dropped connection the first finger pull here is at times not taken up (no
+      // new request is sent; the cause is not known yet), so the pull is tried again.
+      await expect(async () => {
+        await refresh(app, results);
+        await expect(results.locator('.tile')).toHaveCount(50, { timeout: 3000 });
+      }).toPass({ timeout: 20_000 });
       await harm.expectNone();
     });
   }
