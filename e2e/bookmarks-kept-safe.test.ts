@@ -100,3 +100,66 @@ test.describe('stored bookmarks kept safe', () => {
     ).toBe(JSON.stringify([a]));
   });
 });
+
+test.describe('bookmark toggles at tap speed', () => {
+  /** Taps the bookmark toggle `times` times in one go. */
+  async function tapBookmarkQuickly(app: Page, times: number): Promise<void> {
+    await details(app)
+      .getByRole('button', { name: 'Bookmark' })
+      .evaluate((button, n) => {
+        for (let i = 0; i < n; i++) (button as HTMLElement).click();
+      }, times);
+  }
+
+  async function back(app: Page): Promise<void> {
+    await details(app).locator('ion-back-button').click();
+    await expect(details(app)).toHaveCount(0);
+  }
+
+  test('over several movies and screens end with exactly the list of the last taps', async ({
+    app,
+    request,
+  }) => {
+    const [a, b, c] = await latestMovies<Listed>(request);
+    // A: three taps (kept), B: four (gone), C: five (kept), A again: two (out and back in,
+    // so it is now the newest).
+    for (const [index, taps] of [
+      [0, 3],
+      [1, 4],
+      [2, 5],
+      [0, 2],
+    ] as const) {
+      await app.locator('page-page1 .tile').nth(index).click();
+      await tapBookmarkQuickly(app, taps);
+      const expected = taps % 2 === 1 || index === 0 ? 'rgb(0, 69, 185)' : 'rgb(169, 169, 169)';
+      await expect(details(app).locator('.poster .bookmark')).toHaveCSS('color', expected);
+      await back(app);
+    }
+    await expect.poll(() => storedValue(app, 'bookmarklist')).toEqual([c, a]);
+    await savedTab(app).click();
+    await expect(savedTiles(app)).toHaveText([a!.title_long, c!.title_long]);
+    expect(b).toBeDefined();
+  });
+
+  test('a reload in the middle of a toggle leaves the old list or the new one, never a broken one', async ({
+    app,
+    request,
+  }) => {
+    const [a, b, c] = await latestMovies<Listed>(request);
+    for (let round = 0; round < 3; round++) {
+      await storeText(app, 'bookmarklist', JSON.stringify([a, b]));
+      await app.reload();
+      await app.locator('page-page1 .tile').nth(2).click();
+      await expect(details(app).locator('.poster .bookmark')).toHaveCSS(
+        'color',
+        'rgb(169, 169, 169)',
+      );
+      await details(app).getByRole('button', { name: 'Bookmark' }).click({ noWaitAfter: true });
+      await app.reload();
+      expect([
+        [a, b],
+        [a, b, c],
+      ]).toContainEqual(await storedValue(app, 'bookmarklist'));
+    }
+  });
+});
