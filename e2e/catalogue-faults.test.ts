@@ -139,7 +139,7 @@ test.describe('catalogue failures', () => {
       // new request is sent; the cause is not known yet), so the pull is tried again.
       await expect(async () => {
         await refresh(app, results);
-        await expect(results.locator('.tile')).toHaveCount(50, { timeout: 3000 });
+        await expect.poll(() => listed(results.locator('.tile')), { timeout: 3000 }).toBe(50);
       }).toPass({ timeout: 20_000 });
       await harm.expectNone();
     });
