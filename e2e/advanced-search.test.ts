@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 
 import {
+  animationsDone,
   catalogueList,
   catalogueSize,
   expect,
@@ -113,11 +114,14 @@ test.describe('advanced search', () => {
     await expectAccessible(app);
     for (const [label, options] of rows) {
       await choice(form, label).click();
-      const popover = app.locator('ion-popover');
+      // The open list is a dialog named for its row, which passes the accessibility check whole.
+      const popover = app.getByRole('dialog', { name: label });
       await expect(popover.getByRole('radio')).toHaveText([...options]);
       await expect(popover.locator('ion-radio.radio-checked')).toHaveCount(0);
+      await animationsDone(app);
+      await expectAccessible(app);
       await app.keyboard.press('Escape');
-      await expect(popover).toHaveCount(0);
+      await expect(app.locator('ion-popover')).toHaveCount(0);
     }
   });
 

@@ -184,6 +184,13 @@ export async function expectAccessible(page: Page): Promise<void> {
   expect(bad, 'serious or critical accessibility violations').toEqual([]);
 }
 
+/** Waits until no animation of the page is running, so that an overlay is checked fully shown. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
 interface Point {
   x: number;
   y: number;

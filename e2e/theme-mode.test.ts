@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 
 import {
+  animationsDone,
   chooseMenuEntry,
   expect,
   expectAccessible,
@@ -46,20 +46,6 @@ function contrastOnDialog(button: Locator): Promise<number> {
     ].sort((x, y) => y - x);
     return (a + 0.05) / (b + 0.05);
   });
-}
-
-/** No serious or critical contrast violations on what the page shows now. */
-async function expectContrast(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
-}
-
-/** Waits until no animation of the page is running. */
-async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
 }
 
 /** The settings screen, from the LATEST tab's settings button. */
@@ -242,11 +228,10 @@ test.describe('both themes pass the accessibility check', () => {
       await expect(form.locator('ion-select')).toHaveCount(5);
       await expectAccessible(page);
       await form.locator('ion-select').first().click();
-      await expect(page.locator('ion-popover ion-radio').first()).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Genre' }).getByRole('radio')).toHaveCount(22);
+      // A list still fading in is too faint for the contrast check to judge.
       await animationsDone(page);
-      // Ionic's own select list breaks two structure rules whatever the theme; the theme's
-      // part, the contrast, is checked here.
-      await expectContrast(page);
+      await expectAccessible(page);
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-popover')).toHaveCount(0);
       await form.getByRole('button', { name: 'Go' }).click();

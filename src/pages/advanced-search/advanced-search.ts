@@ -28,6 +28,7 @@ import {
   getQueryStringForAdvancedSearch,
   offeredValue,
 } from './advanced-query';
+import { ChoicePopover } from './choice-popover';
 
 /**
  * The advanced search form: five choices and optional title words, turned by the go
@@ -51,6 +52,7 @@ import {
     IonItem,
     IonSelect,
     IonSelectOption,
+    ChoicePopover,
     IonFab,
     IonFabButton,
   ],
