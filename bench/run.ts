@@ -325,7 +325,7 @@ async function measureSearch(browser: Browser, app: Target): Promise<SearchFigur
   const { context, page } = await newPhone(browser);
   await page.goto(app.url, { waitUntil: 'commit', timeout: 60_000 });
   await firstRowAt(page, app);
-  await page.locator('page-home ion-button[aria-label="Search"]').click();
+  await page.locator('page-home').getByRole('button', { name: 'Search' }).click();
   const field = page.locator('page-search ion-searchbar input');
   await field.waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1000);

@@ -36,8 +36,10 @@ export class CoverObserver {
 
   private observer: IntersectionObserver | undefined;
   private listObserver: IntersectionObserver | undefined;
-  /** Whether the list is on screen; assumed until told otherwise. */
-  private listShown = true;
+  /** Whether the list is on screen; unknown until its observer first reports. */
+  private listShown: boolean | undefined;
+  /** Covers that came near before the list's first report. */
+  private readonly nearBeforeShown = new Set<LazyCover>();
   private readonly covers = new Map<Element, LazyCover>();
   /** Cover addresses that have loaded (true) or failed (false). */
   private readonly settled = new Map<string, boolean>();
@@ -88,15 +90,23 @@ export class CoverObserver {
     this.observer = undefined;
     this.listObserver?.disconnect();
     this.listObserver = undefined;
+    this.nearBeforeShown.clear();
     this.covers.clear();
     this.settled.clear();
   }
 
   private onListEntries(entries: IntersectionObserverEntry[]): void {
     const shown = entries.at(-1)?.isIntersecting ?? this.listShown;
-    if (shown === this.listShown) return;
+    if (shown === undefined || shown === this.listShown) return;
+    const first = this.listShown === undefined;
     this.listShown = shown;
+    const near = [...this.nearBeforeShown];
+    this.nearBeforeShown.clear();
     if (!shown || !this.observer) return;
+    if (first) {
+      for (const cover of near) if (this.covers.has(cover.element)) this.reveal(cover);
+      return;
+    }
     // Watching afresh makes the observer report every watched tile's place again.
     for (const element of this.covers.keys()) {
       this.observer.unobserve(element);
@@ -105,10 +115,18 @@ export class CoverObserver {
   }
 
   private onEntries(entries: IntersectionObserverEntry[]): void {
-    if (!this.listShown) return;
+    if (this.listShown === false) return;
     for (const entry of entries) {
-      const cover = entry.isIntersecting ? this.covers.get(entry.target) : undefined;
-      if (cover) this.reveal(cover);
+      const cover = this.covers.get(entry.target);
+      if (!cover) continue;
+      if (this.listShown) {
+        if (entry.isIntersecting) this.reveal(cover);
+      } else if (entry.isIntersecting) {
+        // Whether the list is on screen is not known yet: the list's report decides.
+        this.nearBeforeShown.add(cover);
+      } else {
+        this.nearBeforeShown.delete(cover);
+      }
     }
   }
 

@@ -71,12 +71,15 @@ class Host {
   pushed = this.nav.pushed;
 }
 
-async function render(setUp: (host: Host) => void = () => undefined) {
+async function render(setUp: (host: Host) => void = () => undefined, listReported = true) {
   TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true })] });
   const fixture = TestBed.createComponent(Host);
   setUp(fixture.componentInstance);
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
+  // The list itself is on screen, as the first of the grid's two observers reports.
+  const host = element.querySelector('.ion-content-scroll-host');
+  if (host && listReported) FakeIntersectionObserver.made.at(-2)?.comeNear([host]);
   const covers = () => [...element.querySelectorAll<HTMLImageElement>('img.cover')];
   return { fixture, host: fixture.componentInstance, element, covers };
 }
@@ -251,6 +254,21 @@ describe('MovieGrid lazy covers', () => {
     near!.comeNear(covers());
     expect(FakeImage.made.map((i) => i.src)).toEqual(['https://covers.example/1.jpg']);
   });
+
+  it.each([
+    [true, ['https://covers.example/1.jpg']],
+    [false, []],
+  ])(
+    'a cover near before the list first says it is on screen (%s) waits for it',
+    async (shown, fetched) => {
+      const { covers, element } = await render((h) => h.source.movielist.set([movie(1)]), false);
+      const [list, near] = FakeIntersectionObserver.made.slice(-2);
+      near!.comeNear(covers());
+      expect(FakeImage.made).toHaveLength(0);
+      list!.comeNear([element.querySelector('.ion-content-scroll-host')!], shown);
+      expect(FakeImage.made.map((i) => i.src)).toEqual(fetched);
+    },
+  );
 
   it('shows a loaded cover at once in a tile made again, and fetches a failed one never again', async () => {
     const records = [movie(1), movie(2)];
