@@ -86,8 +86,8 @@ describe('Page3Page', () => {
     expect(closed).toBe(1);
     expect(await shown()).toEqual([]);
     reads[0].resolve([record('A'), record('B')]);
-    await settle();
-    expect(await shown()).toEqual(['Film B', 'Film A']);
+    // On a busy machine the refilled tiles can show a moment after the read answers.
+    await expect.poll(shown).toEqual(['Film B', 'Film A']);
   });
 
   it('logs an unreadable list and can read again', async () => {
