@@ -67,7 +67,11 @@ export class CoverObserver {
     }
     // A list in a tab that is not shown has no visible part, so none of its covers is near
     // it. Made first, so that it has its say before the covers' observer in each update.
-    this.listObserver = new IntersectionObserver((entries) => this.onListEntries(entries));
+    // A tab just beside the screen touches its edge, which counts as intersecting; only a
+    // list with some of its area on screen counts as shown.
+    this.listObserver = new IntersectionObserver((entries) => this.onListEntries(entries), {
+      threshold: 0.01,
+    });
     this.listObserver.observe(root);
     this.observer = new IntersectionObserver((entries) => this.onEntries(entries), {
       root,
@@ -96,7 +100,8 @@ export class CoverObserver {
   }
 
   private onListEntries(entries: IntersectionObserverEntry[]): void {
-    const shown = entries.at(-1)?.isIntersecting ?? this.listShown;
+    const last = entries.at(-1);
+    const shown = last ? last.isIntersecting && (last.intersectionRatio ?? 1) > 0 : this.listShown;
     if (shown === undefined || shown === this.listShown) return;
     const first = this.listShown === undefined;
     this.listShown = shown;
