@@ -134,13 +134,12 @@ test.describe('catalogue failures', () => {
       await expect.poll(searchEnded, { timeout: 15_000 }).toBe(1);
       await expect(results.locator('.busy ion-spinner')).toBeHidden();
       await expect(results.locator('.tile')).toHaveCount(0);
+      // A screen takes no touches while it slides in, and a dropped connection can fail the
+      // load before that ends, so the pull waits until the form under the results is hidden.
+      await expect(app.locator('page-advanced-search')).toBeHidden();
       await recover(app, state);
-      // After a dropped connection the first finger pull here is at times not taken up (no
-      // new request is sent; the cause is not known yet), so the pull is tried again.
-      await expect(async () => {
-        await refresh(app, results);
-        await expect.poll(() => listed(results.locator('.tile')), { timeout: 3000 }).toBe(50);
-      }).toPass({ timeout: 20_000 });
+      await refresh(app, results);
+      await expect.poll(() => listed(results.locator('.tile'))).toBe(50);
       await harm.expectNone();
     });
   }
