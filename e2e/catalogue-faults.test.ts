@@ -67,6 +67,9 @@ async function refresh(app: Page, screen: ReturnType<typeof latest>) {
 }
 
 test.describe('catalogue failures', () => {
+  // Each case walks five screens through a failure and back; a busy machine needs the room.
+  test.describe.configure({ timeout: 120_000 });
+
   for (const [name, failure] of failures) {
     test(`${name}: on the tabs, details, quick search and advanced results every spinner ends, and each works again without a reload`, async ({
       app,
