@@ -1,9 +1,9 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom, timeout, TimeoutError } from 'rxjs';
 import * as v from 'valibot';
 
 import { buildSettings } from '../app/build-settings';
+import { answerText } from './answer-text';
 import { CatalogueError } from './catalogue-error';
 import { CatalogueAnswer, CatalogueAnswerSchema, describeIssues } from './movie-records';
 import {
@@ -78,18 +78,11 @@ export class KelvoMoviesProvider {
   }
 
   private async get(path: string): Promise<CatalogueAnswer> {
-    let body: string;
-    try {
-      body = await firstValueFrom(
-        this.http.get(this.Url + path, { responseType: 'text' }).pipe(timeout(this.timeLimitMs)),
-      );
-    } catch (error) {
-      if (error instanceof TimeoutError) {
-        throw new CatalogueError(0, '0', `no answer within ${this.timeLimitMs} ms`);
-      }
-      const status = error instanceof HttpErrorResponse ? error.status : 0;
-      throw new CatalogueError(status, String(status));
-    }
+    const body = await answerText(
+      this.http.get(this.Url + path, { responseType: 'text' }),
+      this.timeLimitMs,
+      (status, reason) => new CatalogueError(status, String(status), reason),
+    );
     return decodeAnswer(body);
   }
 }

@@ -1,9 +1,9 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom, timeout, TimeoutError } from 'rxjs';
 import * as v from 'valibot';
 
 import { buildSettings } from '../app/build-settings';
+import { answerText } from './answer-text';
 import { describeIssues } from './movie-records';
 import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
 import type { SelectorDescription } from './scrape-records';
@@ -53,23 +53,14 @@ export class ScraperClient {
     description: SelectorDescription,
     schema: S,
   ): Promise<v.InferOutput<S>> {
-    let body: string;
-    try {
-      body = await firstValueFrom(
-        this.http
-          .post(this.address, scrapeRequestBody(url, description), {
-            headers: this.headers,
-            responseType: 'text',
-          })
-          .pipe(timeout(this.timeLimitMs)),
-      );
-    } catch (error) {
-      if (error instanceof TimeoutError) {
-        throw new ScrapeError(0, '0', `no answer within ${this.timeLimitMs} ms`);
-      }
-      const status = error instanceof HttpErrorResponse ? error.status : 0;
-      throw new ScrapeError(status, String(status));
-    }
+    const body = await answerText(
+      this.http.post(this.address, scrapeRequestBody(url, description), {
+        headers: this.headers,
+        responseType: 'text',
+      }),
+      this.timeLimitMs,
+      (status, reason) => new ScrapeError(status, String(status), reason),
+    );
     let json: unknown;
     try {
       json = JSON.parse(body);
