@@ -17,18 +17,31 @@ export const network = {
 /** Main-thread slow-down factor. */
 export const cpuSlowdown = 4;
 
-/** How many runs a time is the median of. */
-export const runs = 5;
+/** How many runs a time is the median of (fewer while working on one figure). */
+export const runs = Number(process.env['KELVO_BENCH_RUNS'] ?? 5);
 
-/** Local ports of the bench's own servers. */
+/** Local ports of the bench's own servers: seven from 8751, or from KELVO_BENCH_PORT_BASE. */
+const base = Number(process.env['KELVO_BENCH_PORT_BASE'] ?? 8751);
 export const ports = {
-  catalogue: 8751,
-  app: 8752,
-  floorApp: 8753,
-  floorPages: 8754,
-  subtitleSite: 8755,
-  subscene: 8756,
-  scraper: 8757,
+  catalogue: base,
+  app: base + 1,
+  floorApp: base + 2,
+  floorPages: base + 3,
+  subtitleSite: base + 4,
+  subscene: base + 5,
+  scraper: base + 6,
 } as const;
+
+/** The parts measured: all of them, or those KELVO_BENCH_ONLY names (comma-separated). */
+export const parts = ['start', 'list', 'search', 'scraper'] as const;
+export type Part = (typeof parts)[number];
+const only = process.env['KELVO_BENCH_ONLY']?.split(',').map((name) => name.trim());
+for (const name of only ?? []) {
+  if (!(parts as readonly string[]).includes(name)) {
+    throw new Error(`KELVO_BENCH_ONLY: no part "${name}" (parts: ${parts.join(', ')})`);
+  }
+}
+export const measured = (part: Part): boolean => !only || only.includes(part);
+export const allMeasured = !only;
 
 export const catalogueBase = `http://localhost:${ports.catalogue}`;

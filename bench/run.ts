@@ -2,7 +2,7 @@
 // measures every figure under the phone profile and prints one table (also written to
 // bench/results.json). Every wait has a count or a time limit; all traffic stays local.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -261,10 +261,14 @@ async function measureList(context: BrowserContext, page: Page): Promise<ListFig
 }
 
 /** LATEST with its first two pages, then grown by endless scrolling to 2,000 tiles. */
-async function measureLongList(
-  browser: Browser,
-  app: Target,
-): Promise<{ small: ListFigures; big: ListFigures; received: number; last: string }> {
+interface LongListFigures {
+  small: ListFigures;
+  big: ListFigures;
+  received: number;
+  last: string;
+}
+
+async function measureLongList(browser: Browser, app: Target): Promise<LongListFigures> {
   const { context, page } = await newPhone(browser);
   let received = 0;
   page.on('response', (response) => {
@@ -464,22 +468,221 @@ function printTable(figures: Figure[]): void {
   for (const f of figures) if (f.note) console.log(`- ${f.figure}: ${f.note}`);
 }
 
+// ---------------------------------------------------------------- figures of each part
+
+interface StartRuns {
+  appRuns: StartFigures[];
+  secondStarts: number[];
+  floorAppRuns: StartFigures[];
+  floorPageRuns: StartFigures[];
+}
+
+const medianOf = (runs: StartFigures[], pick: (f: StartFigures) => number | undefined) =>
+  median(runs.map(pick).filter((value): value is number => value !== undefined));
+
+function startTable(runs: StartRuns): Figure[] {
+  const { appRuns, secondStarts, floorAppRuns, floorPageRuns } = runs;
+  const m = medianOf;
+  const js = m(appRuns, (f) => f.jsBytes);
+  const jsFloor = m(floorAppRuns, (f) => f.jsBytes);
+  const firstRow = m(appRuns, (f) => f.firstRow);
+  const firstRowFloor = m(floorPageRuns, (f) => f.firstRow);
+  const shift = m(appRuns, (f) => f.layoutShift);
+  const tbt = m(appRuns, (f) => f.blockingTime);
+  const tbtFloor = m(floorAppRuns, (f) => f.blockingTime);
+  const covers = m(appRuns, (f) => f.coversFetched);
+  const near = m(appRuns, (f) => f.tilesNearView);
+  const tap = m(appRuns, (f) => f.tap);
+  const tapFloor = m(floorPageRuns, (f) => f.tap);
+  const second = secondStarts.length ? median(secondStarts) : undefined;
+  const filesOf = (runs: StartFigures[]) => runs[0]?.jsFiles.length ?? 0;
+  return [
+    {
+      figure: 'JS before first LATEST row, gzip',
+      app: `${kB(js)} (${filesOf(appRuns)} files)`,
+      floor: `${kB(jsFloor)} (${filesOf(floorAppRuns)} files)`,
+      ratio: ratioOf(js, jsFloor),
+      goal: '≤ 1.10',
+      met: ratioOf(js, jsFloor) <= 1.1,
+    },
+    {
+      figure: 'navigation → first LATEST row painted',
+      app: ms(firstRow),
+      floor: ms(firstRowFloor),
+      ratio: ratioOf(firstRow, firstRowFloor),
+      goal: '≤ 1.5',
+      met: ratioOf(firstRow, firstRowFloor) <= 1.5,
+    },
+    {
+      figure: 'layout shift during start',
+      app: shift.toFixed(4),
+      floor: '0',
+      ratio: null,
+      goal: '≤ 0.01',
+      met: shift <= 0.01,
+    },
+    {
+      figure: 'total blocking time during start',
+      app: `${ms(tbt)} (${m(appRuns, (f) => f.longTasks)} tasks)`,
+      floor: `${ms(tbtFloor)} (${m(floorAppRuns, (f) => f.longTasks)} tasks)`,
+      ratio: ratioOf(tbt, tbtFloor),
+      goal: '≤ 1.5',
+      met: ratioOf(tbt, tbtFloor) <= 1.5,
+    },
+    {
+      figure: 'covers fetched on first view',
+      app: String(covers),
+      floor: `${near} tiles near view`,
+      ratio: ratioOf(covers, near),
+      goal: 'equal',
+      met: covers === near,
+    },
+    {
+      figure: 'tap → details backdrop painted',
+      app: ms(tap),
+      floor: ms(tapFloor),
+      ratio: ratioOf(tap, tapFloor),
+      goal: '≤ 1.3',
+      met: ratioOf(tap, tapFloor) <= 1.3,
+    },
+    second === undefined
+      ? {
+          figure: 'second start vs cold first start',
+          app: 'no cached shell',
+          floor: ms(firstRow),
+          ratio: null,
+          goal: '≤ 0.6',
+          met: false,
+          note: 'no service worker cached the shell',
+        }
+      : {
+          figure: 'second start vs cold first start',
+          app: ms(second),
+          floor: ms(firstRow),
+          ratio: second / firstRow,
+          goal: '≤ 0.6',
+          met: second / firstRow <= 0.6,
+        },
+  ];
+}
+
+function listTable(list: LongListFigures): Figure[] {
+  const elements = ratioOf(list.big.elements, list.small.elements);
+  const heap = ratioOf(list.big.heapBytes, list.small.heapBytes);
+  const frames = ratioOf(list.big.p95Frame, list.small.p95Frame);
+  return [
+    {
+      figure: `${bigList} vs 100 tiles: elements`,
+      app: String(list.big.elements),
+      floor: String(list.small.elements),
+      ratio: elements,
+      goal: '≤ 1.5',
+      met: elements <= 1.5,
+      note:
+        `LATEST grew to ${list.big.tiles} tiles (${list.received} records received; ` +
+        `last tile "${list.last}")`,
+    },
+    {
+      figure: `${bigList} vs 100 tiles: JS heap after GC`,
+      app: MB(list.big.heapBytes),
+      floor: MB(list.small.heapBytes),
+      ratio: heap,
+      goal: '≤ 1.5',
+      met: heap <= 1.5,
+    },
+    {
+      figure: `${bigList} vs 100 tiles: p95 frame scrolling`,
+      app: ms(list.big.p95Frame),
+      floor: ms(list.small.p95Frame),
+      ratio: frames,
+      goal: '≤ 1.2',
+      met: frames <= 1.2,
+    },
+  ];
+}
+
+function searchTable(search: SearchFigures | undefined): Figure[] {
+  return [
+    search === undefined
+      ? {
+          figure: 'quick search: keystroke → rows painted',
+          app: 'not measurable yet',
+          floor: 'request round trip + debounce + 50 ms',
+          ratio: null,
+          goal: '≤ floor',
+          met: null,
+          note: 'the quick search screen has not landed yet',
+        }
+      : {
+          figure: 'quick search: keystroke → rows painted',
+          app: ms(median(search.rows)),
+          floor: `${ms(median(search.roundTrips))} + ${search.debounceMs} + 50 ms`,
+          ratio: median(search.rows) / (median(search.roundTrips) + search.debounceMs + 50),
+          goal: '≤ 1 (of the floor)',
+          met: median(search.rows) <= median(search.roundTrips) + search.debounceMs + 50,
+        },
+  ];
+}
+
+function scraperTable(scraper: ScraperFigures | undefined): Figure[] {
+  return [
+    scraper === undefined
+      ? {
+          figure: 'scraping service, 50 connections',
+          app: 'not measurable yet',
+          floor: 'plain fetches of the same page',
+          ratio: null,
+          goal: 'throughput ≥ 0.5×, p99 ≤ 3×',
+          met: null,
+          note: 'the scraping service has not landed yet',
+        }
+      : {
+          figure: 'scraping service, 50 connections: throughput',
+          app: `${Math.round(scraper.scrape.perSecond)}/s`,
+          floor: `${Math.round(scraper.plain.perSecond)}/s`,
+          ratio: scraper.scrape.perSecond / scraper.plain.perSecond,
+          goal: '≥ 0.5',
+          met: scraper.scrape.perSecond / scraper.plain.perSecond >= 0.5,
+          note:
+            `${scraper.scrape.answered} scrapes (${scraper.scrape.failed} failed), ` +
+            `${scraper.plain.answered} plain fetches (${scraper.plain.failed} failed)`,
+        },
+    ...(scraper === undefined
+      ? []
+      : [
+          {
+            figure: 'scraping service, 50 connections: p99',
+            app: ms(scraper.scrape.p99),
+            floor: ms(scraper.plain.p99),
+            ratio: scraper.scrape.p99 / scraper.plain.p99,
+            goal: '≤ 3',
+            met: scraper.scrape.p99 / scraper.plain.p99 <= 3,
+          },
+        ]),
+  ];
+}
+
 // ---------------------------------------------------------------- main
 
 async function main(): Promise<void> {
   const started = Date.now();
-  console.log('Building the app and the floor app ...');
   const appFolder = join(output, 'app');
-  await runToEnd(node, ['scripts/build.mjs', appFolder], {
-    KELVO_CATALOGUE_BASE: profile.catalogueBase,
-    KELVO_DATA_SOURCE_URL: profile.catalogueBase,
-  });
-  await runToEnd(join(root, 'node_modules', '.bin', 'ng'), [
-    'build',
-    'bench-floor',
-    '--define',
-    `BENCH_CATALOGUE_BASE=${JSON.stringify(profile.catalogueBase)}`,
-  ]);
+  if (profile.measured('start') || profile.measured('list') || profile.measured('search')) {
+    console.log('Building the app ...');
+    await runToEnd(node, ['scripts/build.mjs', appFolder], {
+      KELVO_CATALOGUE_BASE: profile.catalogueBase,
+      KELVO_DATA_SOURCE_URL: profile.catalogueBase,
+    });
+  }
+  if (profile.measured('start')) {
+    console.log('Building the floor app ...');
+    await runToEnd(join(root, 'node_modules', '.bin', 'ng'), [
+      'build',
+      'bench-floor',
+      '--define',
+      `BENCH_CATALOGUE_BASE=${JSON.stringify(profile.catalogueBase)}`,
+    ]);
+  }
 
   const children: ChildProcess[] = [];
   const servers: Server[] = [];
@@ -492,9 +695,13 @@ async function main(): Promise<void> {
         String(profile.ports.catalogue),
       ]),
     );
-    servers.push(await serveFolder(join(appFolder, 'browser'), profile.ports.app));
-    servers.push(await serveFolder(join(output, 'floor-app'), profile.ports.floorApp));
-    servers.push(await serveFolder(join(root, 'bench', 'floor-pages'), profile.ports.floorPages));
+    for (const [folder, port] of [
+      [join(appFolder, 'browser'), profile.ports.app],
+      [join(output, 'floor-app'), profile.ports.floorApp],
+      [join(root, 'bench', 'floor-pages'), profile.ports.floorPages],
+    ] as const) {
+      if (existsSync(folder)) servers.push(await serveFolder(folder, port));
+    }
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
@@ -517,203 +724,50 @@ async function main(): Promise<void> {
       backdrop: '.backdrop img',
     };
 
-    const appRuns: StartFigures[] = [];
-    const secondStarts: number[] = [];
-    const floorAppRuns: StartFigures[] = [];
-    const floorPageRuns: StartFigures[] = [];
-    for (let run = 1; run <= profile.runs; run++) {
+    const runs: StartRuns = { appRuns: [], secondStarts: [], floorAppRuns: [], floorPageRuns: [] };
+    for (let run = 1; profile.measured('start') && run <= profile.runs; run++) {
       console.log(`Start ${run} of ${profile.runs} ...`);
       {
         const { context, page } = await newPhone(browser);
-        appRuns.push(await measureStart(page, app));
+        runs.appRuns.push(await measureStart(page, app));
         if (await shellCached(page)) {
           await page.close();
-          secondStarts.push(await measureSecondStart(context, app));
+          runs.secondStarts.push(await measureSecondStart(context, app));
         } else {
           await page.close();
         }
         await context.close();
       }
       for (const [target, results] of [
-        [floorApp, floorAppRuns],
-        [floorPage, floorPageRuns],
+        [floorApp, runs.floorAppRuns],
+        [floorPage, runs.floorPageRuns],
       ] as const) {
         const { context, page } = await newPhone(browser);
         results.push(await measureStart(page, target));
         await context.close();
       }
     }
-    console.log(`Scrolling ${bigList} tiles ...`);
-    const list = await measureLongList(browser, app);
-    console.log('Typing in the quick search ...');
-    const search = await measureSearch(browser, app);
-    console.log('Loading the scraping service ...');
-    const scraper = await measureScraper(children);
-
-    const m = (runs: StartFigures[], pick: (f: StartFigures) => number | undefined) =>
-      median(runs.map(pick).filter((value): value is number => value !== undefined));
-    const js = m(appRuns, (f) => f.jsBytes);
-    const jsFloor = m(floorAppRuns, (f) => f.jsBytes);
-    const firstRow = m(appRuns, (f) => f.firstRow);
-    const firstRowFloor = m(floorPageRuns, (f) => f.firstRow);
-    const shift = m(appRuns, (f) => f.layoutShift);
-    const tbt = m(appRuns, (f) => f.blockingTime);
-    const tbtFloor = m(floorAppRuns, (f) => f.blockingTime);
-    const covers = m(appRuns, (f) => f.coversFetched);
-    const near = m(appRuns, (f) => f.tilesNearView);
-    const tap = m(appRuns, (f) => f.tap);
-    const tapFloor = m(floorPageRuns, (f) => f.tap);
-    const elements = ratioOf(list.big.elements, list.small.elements);
-    const heap = ratioOf(list.big.heapBytes, list.small.heapBytes);
-    const frames = ratioOf(list.big.p95Frame, list.small.p95Frame);
-    const second = secondStarts.length ? median(secondStarts) : undefined;
-    const filesOf = (runs: StartFigures[]) => runs[0]?.jsFiles.length ?? 0;
+    let list: LongListFigures | undefined;
+    if (profile.measured('list')) {
+      console.log(`Scrolling ${bigList} tiles ...`);
+      list = await measureLongList(browser, app);
+    }
+    let search: SearchFigures | undefined;
+    if (profile.measured('search')) {
+      console.log('Typing in the quick search ...');
+      search = await measureSearch(browser, app);
+    }
+    let scraper: ScraperFigures | undefined;
+    if (profile.measured('scraper')) {
+      console.log('Loading the scraping service ...');
+      scraper = await measureScraper(children);
+    }
 
     const figures: Figure[] = [
-      {
-        figure: 'JS before first LATEST row, gzip',
-        app: `${kB(js)} (${filesOf(appRuns)} files)`,
-        floor: `${kB(jsFloor)} (${filesOf(floorAppRuns)} files)`,
-        ratio: ratioOf(js, jsFloor),
-        goal: '≤ 1.10',
-        met: ratioOf(js, jsFloor) <= 1.1,
-      },
-      {
-        figure: 'navigation → first LATEST row painted',
-        app: ms(firstRow),
-        floor: ms(firstRowFloor),
-        ratio: ratioOf(firstRow, firstRowFloor),
-        goal: '≤ 1.5',
-        met: ratioOf(firstRow, firstRowFloor) <= 1.5,
-      },
-      {
-        figure: 'layout shift during start',
-        app: shift.toFixed(4),
-        floor: '0',
-        ratio: null,
-        goal: '≤ 0.01',
-        met: shift <= 0.01,
-      },
-      {
-        figure: 'total blocking time during start',
-        app: `${ms(tbt)} (${m(appRuns, (f) => f.longTasks)} tasks)`,
-        floor: `${ms(tbtFloor)} (${m(floorAppRuns, (f) => f.longTasks)} tasks)`,
-        ratio: ratioOf(tbt, tbtFloor),
-        goal: '≤ 1.5',
-        met: ratioOf(tbt, tbtFloor) <= 1.5,
-      },
-      {
-        figure: 'covers fetched on first view',
-        app: String(covers),
-        floor: `${near} tiles near view`,
-        ratio: ratioOf(covers, near),
-        goal: 'equal',
-        met: covers === near,
-      },
-      {
-        figure: `${bigList} vs 100 tiles: elements`,
-        app: String(list.big.elements),
-        floor: String(list.small.elements),
-        ratio: elements,
-        goal: '≤ 1.5',
-        met: elements <= 1.5,
-        note:
-          `LATEST grew to ${list.big.tiles} tiles (${list.received} records received; ` +
-          `last tile "${list.last}")`,
-      },
-      {
-        figure: `${bigList} vs 100 tiles: JS heap after GC`,
-        app: MB(list.big.heapBytes),
-        floor: MB(list.small.heapBytes),
-        ratio: heap,
-        goal: '≤ 1.5',
-        met: heap <= 1.5,
-      },
-      {
-        figure: `${bigList} vs 100 tiles: p95 frame scrolling`,
-        app: ms(list.big.p95Frame),
-        floor: ms(list.small.p95Frame),
-        ratio: frames,
-        goal: '≤ 1.2',
-        met: frames <= 1.2,
-      },
-      {
-        figure: 'tap → details backdrop painted',
-        app: ms(tap),
-        floor: ms(tapFloor),
-        ratio: ratioOf(tap, tapFloor),
-        goal: '≤ 1.3',
-        met: ratioOf(tap, tapFloor) <= 1.3,
-      },
-      search === undefined
-        ? {
-            figure: 'quick search: keystroke → rows painted',
-            app: 'not measurable yet',
-            floor: 'request round trip + debounce + 50 ms',
-            ratio: null,
-            goal: '≤ floor',
-            met: null,
-            note: 'the quick search screen has not landed yet',
-          }
-        : {
-            figure: 'quick search: keystroke → rows painted',
-            app: ms(median(search.rows)),
-            floor: `${ms(median(search.roundTrips))} + ${search.debounceMs} + 50 ms`,
-            ratio: median(search.rows) / (median(search.roundTrips) + search.debounceMs + 50),
-            goal: '≤ 1 (of the floor)',
-            met: median(search.rows) <= median(search.roundTrips) + search.debounceMs + 50,
-          },
-      scraper === undefined
-        ? {
-            figure: 'scraping service, 50 connections',
-            app: 'not measurable yet',
-            floor: 'plain fetches of the same page',
-            ratio: null,
-            goal: 'throughput ≥ 0.5×, p99 ≤ 3×',
-            met: null,
-            note: 'the scraping service has not landed yet',
-          }
-        : {
-            figure: 'scraping service, 50 connections: throughput',
-            app: `${Math.round(scraper.scrape.perSecond)}/s`,
-            floor: `${Math.round(scraper.plain.perSecond)}/s`,
-            ratio: scraper.scrape.perSecond / scraper.plain.perSecond,
-            goal: '≥ 0.5',
-            met: scraper.scrape.perSecond / scraper.plain.perSecond >= 0.5,
-            note:
-              `${scraper.scrape.answered} scrapes (${scraper.scrape.failed} failed), ` +
-              `${scraper.plain.answered} plain fetches (${scraper.plain.failed} failed)`,
-          },
-      ...(scraper === undefined
-        ? []
-        : [
-            {
-              figure: 'scraping service, 50 connections: p99',
-              app: ms(scraper.scrape.p99),
-              floor: ms(scraper.plain.p99),
-              ratio: scraper.scrape.p99 / scraper.plain.p99,
-              goal: '≤ 3',
-              met: scraper.scrape.p99 / scraper.plain.p99 <= 3,
-            },
-          ]),
-      second === undefined
-        ? {
-            figure: 'second start vs cold first start',
-            app: 'no cached shell',
-            floor: ms(firstRow),
-            ratio: null,
-            goal: '≤ 0.6',
-            met: false,
-            note: 'no service worker cached the shell',
-          }
-        : {
-            figure: 'second start vs cold first start',
-            app: ms(second),
-            floor: ms(firstRow),
-            ratio: second / firstRow,
-            goal: '≤ 0.6',
-            met: second / firstRow <= 0.6,
-          },
+      ...(profile.measured('start') ? startTable(runs) : []),
+      ...(list ? listTable(list) : []),
+      ...(profile.measured('search') ? searchTable(search) : []),
+      ...(profile.measured('scraper') ? scraperTable(scraper) : []),
     ];
 
     console.log('');
@@ -728,11 +782,16 @@ async function main(): Promise<void> {
         runs: profile.runs,
       },
       figures,
-      raw: { appRuns, secondStarts, floorAppRuns, floorPageRuns, list, search, scraper },
+      raw: { ...runs, list, search, scraper },
       seconds: Math.round((Date.now() - started) / 1000),
     };
-    writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
-    console.log(`\nWritten to bench/results.json (${results.seconds} s).`);
+    // Only a run of every part stands as this machine's results.
+    const written = profile.allMeasured
+      ? join(root, 'bench', 'results.json')
+      : join(output, 'partial-results.json');
+    mkdirSync(dirname(written), { recursive: true });
+    writeFileSync(written, JSON.stringify(results, null, 2) + '\n');
+    console.log(`\nWritten to ${written.slice(root.length + 1)} (${results.seconds} s).`);
   } finally {
     await browser?.close();
     for (const server of servers) server.close();
