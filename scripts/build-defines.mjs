@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { root } from './run.mjs';
 
 const settingsFile = 'src/app/build-settings.ts';
-/** KELVO_ variables that are not build settings: the end-to-end test ports. */
-const notSettings = /^KELVO_E2E_/;
+/** KELVO_ variables that are not build settings: the end-to-end test ports and the bench's options. */
+const notSettings = /^KELVO_(E2E|BENCH)_/;
 
 /** The setting names the app declares, in the order written. */
 export function settingVariables(source = readFileSync(join(root, settingsFile), 'utf8')) {
