@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { buildSettings } from '../../app/build-settings';
 import { movieFixture as movie } from '../../testing/movie-fixture';
+import { BackdropPreload } from '../../providers/movie-backdrop';
 import { Movie } from '../../providers/movie-records';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { MovieGrid, MovieGridConfig } from './movie-grid';
@@ -122,6 +123,20 @@ describe('MovieGrid tiles', () => {
     expect(host.pushed[0].params).toMatchObject({
       movie: expect.objectContaining({ extra: 'kept' }),
     });
+  });
+
+  it("starts fetching the pressed tile's details backdrop before the click", async () => {
+    const records = [
+      movie(1),
+      movie(2, { small_cover_image: 'https://c.example/2/small-cover.jpg' }),
+    ];
+    const { element } = await render((h) => h.source.movielist.set(records));
+    const preload = vi.spyOn(TestBed.inject(BackdropPreload), 'preload');
+    const press = (target: Element) =>
+      target.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    press(element.querySelectorAll('.tile .caption')[1]!);
+    press(element.querySelector('ion-fab-button')!);
+    expect(preload.mock.calls).toEqual([[records[1]]]);
   });
 
   it('shows the busy spinner only while the source is busy', async () => {

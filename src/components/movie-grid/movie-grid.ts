@@ -29,6 +29,7 @@ import { arrowDown, settings } from 'ionicons/icons';
 import { buildSettings } from '../../app/build-settings';
 import type { RootNav } from '../../app/root-nav';
 import { logError } from '../../platform/log-error';
+import { BackdropPreload } from '../../providers/movie-backdrop';
 import { Movie } from '../../providers/movie-records';
 import { CoverObserver, LazyCover } from './lazy-cover';
 import { ControlEvent, MovieGridSource } from './movie-paging';
@@ -92,8 +93,9 @@ const overscanBeyondOffset = 300;
     LazyCover,
   ],
   providers: [CoverObserver],
-  // One listener for every tile; the tiles are buttons, so keys reach it as clicks.
-  host: { '(click)': 'onTileClick($event)' },
+  // One listener for every tile; the tiles are buttons, so keys reach it as clicks. A press
+  // starts the details backdrop's fetch before the tap has become a click.
+  host: { '(click)': 'onTileClick($event)', '(pointerdown)': 'onTilePress($event)' },
   templateUrl: './movie-grid.html',
   styleUrl: './movie-grid.scss',
 })
@@ -137,6 +139,7 @@ export class MovieGrid implements OnInit {
   });
 
   private readonly covers = inject(CoverObserver);
+  private readonly backdrops = inject(BackdropPreload);
   private readonly injector = inject(Injector);
   private readonly scrollHost = viewChild.required<ElementRef<HTMLElement>>('scrollHost');
   private readonly tiles = viewChild.required<ElementRef<HTMLElement>>('tiles');
@@ -257,9 +260,18 @@ export class MovieGrid implements OnInit {
 
   /** A tile carries its index in the list; clicks elsewhere in the grid are not tiles. */
   protected onTileClick(event: Event): void {
-    const tile = (event.target as Element | null)?.closest<HTMLElement>('[data-index]');
-    const movie = tile ? this.source().movielist()[Number(tile.dataset['index'])] : undefined;
+    const movie = this.tileMovie(event);
     if (movie) this.openMoviePage(movie);
+  }
+
+  protected onTilePress(event: Event): void {
+    const movie = this.tileMovie(event);
+    if (movie) this.backdrops.preload(movie);
+  }
+
+  private tileMovie(event: Event): Movie | undefined {
+    const tile = (event.target as Element | null)?.closest<HTMLElement>('[data-index]');
+    return tile ? this.source().movielist()[Number(tile.dataset['index'])] : undefined;
   }
 }
 

@@ -1,24 +1,9 @@
 import {
-  backdropAddress,
   cleanSubtitleTitle,
   getGenreStringFromArray,
   subsceneReleaseSearch,
   uploadDate,
 } from './movie-facts';
-
-describe('backdropAddress', () => {
-  it.each([
-    ['https://c.example/a/small-cover.jpg', 'https://c.example/a/medium-screenshot1.jpg'],
-    [
-      'https://c.example/small-cover.jpg/small-cover.jpg',
-      'https://c.example/medium-screenshot1.jpg/small-cover.jpg',
-    ],
-    ['https://c.example/a/poster.png', 'https://c.example/a/poster.png'],
-    ['https://c.example/$&/small-cover.jpg', 'https://c.example/$&/medium-screenshot1.jpg'],
-  ])('%s → %s', (small, backdrop) => {
-    expect(backdropAddress(small)).toBe(backdrop);
-  });
-});
 
 describe('getGenreStringFromArray', () => {
   it.each([
@@ -50,9 +35,17 @@ describe('uploadDate', () => {
     expect(uploadDate(seconds, timeZone)).toBe(text);
   });
 
-  it("uses the phone's time zone when none is given", () => {
+  // Without a zone the date is read from local time; it must match the phone's zone named.
+  it.each([
+    ['early', early],
+    ['new year', newYear],
+    ['the epoch', 0],
+    ['year 5', new Date(0).setUTCFullYear(5, 6, 1) / 1000],
+    ['year 1', new Date(0).setUTCFullYear(1, 1, 10) / 1000],
+    ['1 BC, written with an era', new Date(0).setUTCFullYear(0, 6, 1) / 1000],
+  ])("uses the phone's time zone when none is given: %s", (_, seconds) => {
     const phone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
-    expect(uploadDate(early)).toBe(uploadDate(early, phone));
+    expect(uploadDate(seconds)).toBe(uploadDate(seconds, phone));
   });
 });
 

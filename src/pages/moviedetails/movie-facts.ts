@@ -1,26 +1,44 @@
 /** Texts and addresses derived from a movie record for the details screen. */
 
-/** The backdrop: the first "small-cover.jpg" becomes "medium-screenshot1.jpg". */
-export function backdropAddress(smallCoverImage: string): string {
-  return smallCoverImage.replace('small-cover.jpg', () => 'medium-screenshot1.jpg');
-}
-
 /** Each genre followed by one space, so the text ends with a space; empty without genres. */
 export function getGenreStringFromArray(genres: readonly string[] | undefined): string {
   return (genres ?? []).map((genre) => `${genre} `).join('');
 }
+
+const shortMonths = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
 
 /**
  * The upload date as "Jan 5, 2018", in the given time zone (the phone's when omitted).
  * Built from parts, so the layout does not depend on the locale data's punctuation.
  */
 export function uploadDate(unixSeconds: number, timeZone?: string): string {
+  const date = new Date(unixSeconds * 1000);
+  const year = date.getFullYear();
+  // The phone's own zone is the date's local time, which needs no locale data: the first
+  // Intl.DateTimeFormat of a page costs about 100 ms on a slow phone, in the details
+  // screen's first frame. Other zones, and years the calendar writes with an era, use it.
+  if (timeZone === undefined && year >= 1) {
+    return `${shortMonths[date.getMonth()]} ${date.getDate()}, ${String(year).padStart(4, '0')}`;
+  }
   const parts = new Intl.DateTimeFormat('en-US', {
     month: 'short',
     day: 'numeric',
     year: 'numeric',
     timeZone,
-  }).formatToParts(new Date(unixSeconds * 1000));
+  }).formatToParts(date);
   const part = (type: Intl.DateTimeFormatPartTypes) =>
     parts.find((p) => p.type === type)?.value ?? '';
   return `${part('month')} ${part('day')}, ${part('year').padStart(4, '0')}`;

@@ -37,16 +37,12 @@ import { TorrentClientCheck } from '../../app/torrent-client-check';
 import { logError } from '../../platform/log-error';
 import { ControlEvent } from '../../components/movie-grid/movie-paging';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
+import { backdropAddress } from '../../providers/movie-backdrop';
 import { CastMember, Movie } from '../../providers/movie-records';
 import { DetailsToast } from './details-toast';
 import { LinkPolicy } from './link-policy';
 import { bookmarkColors, MovieBookmark } from './movie-bookmark';
-import {
-  backdropAddress,
-  getGenreStringFromArray,
-  subsceneReleaseSearch,
-  uploadDate,
-} from './movie-facts';
+import { getGenreStringFromArray, subsceneReleaseSearch, uploadDate } from './movie-facts';
 import { webImage } from './movie-links';
 import { registerDetailsIcons } from './moviedetails-icons';
 import { TorrentHandover } from './torrent-handover';
