@@ -1,3 +1,5 @@
+import './start-latest-first-page';
+
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/app-config';

@@ -5,6 +5,7 @@ import * as v from 'valibot';
 import { buildSettings } from '../app/build-settings';
 import { answerText } from './answer-text';
 import { CatalogueError } from './catalogue-error';
+import { catalogueApi, int, latestListPath } from './catalogue-paths';
 import { CatalogueAnswer, CatalogueAnswerSchema, describeIssues } from './movie-records';
 import {
   KelvoSubtitlesScrape,
@@ -33,14 +34,14 @@ export class KelvoMoviesProvider {
   private readonly http = inject(HttpClient);
   private readonly scraper = inject(ScraperClient);
   private readonly timeLimitMs = inject(REQUEST_TIME_LIMIT_MS);
-  readonly Url = `${buildSettings.catalogueBase}/api/v2`;
+  readonly Url = catalogueApi;
   readonly kelvosubUrl = `${buildSettings.subtitleSiteBase}/movie-imdb/`;
   readonly queryjson = queryjson;
   readonly subscene_queryjson = subscene_queryjson;
   readonly subscene_download_json = subscene_download_json;
 
   loadKelvoMovies(limit: number, page: number): Promise<CatalogueAnswer> {
-    return this.get(`/list_movies.jsonp?limit=${int(limit)}&page=${int(page)}`);
+    return this.get(latestListPath(limit, page));
   }
 
   loadKelvoTopRatedMovies(limit: number, page: number): Promise<CatalogueAnswer> {
@@ -112,9 +113,4 @@ function receivedMovies(json: unknown): number {
   const data: unknown = json.data;
   if (typeof data !== 'object' || data === null || !('movies' in data)) return 0;
   return Array.isArray(data.movies) ? data.movies.length : 0;
-}
-
-/** Whole numbers in plain decimal, so a stray fraction or NaN never reaches the address. */
-function int(value: number): string {
-  return String(Number.isFinite(value) ? Math.trunc(value) : 0);
 }

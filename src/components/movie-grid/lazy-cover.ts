@@ -4,6 +4,7 @@ import {
   inject,
   Injectable,
   input,
+  signal,
   OnChanges,
   OnDestroy,
 } from '@angular/core';
@@ -43,6 +44,14 @@ export class CoverObserver {
   private readonly covers = new Map<Element, LazyCover>();
   /** Cover addresses that have loaded (true) or failed (false). */
   private readonly settled = new Map<string, boolean>();
+  /** Covers asked for before the first ones asked for have all loaded or failed. */
+  private readonly firstView = new Set<string>();
+  private readonly firstViewDone = signal(false);
+  /**
+   * Whether the first covers the grid asked for (those of its first view) have all loaded
+   * or failed: until then other work at start waits, so it does not compete with them.
+   */
+  readonly firstViewSettled = this.firstViewDone.asReadonly();
 
   /** Whether the cover at `address` has loaded, failed, or not been fetched (undefined). */
   outcome(address: string): boolean | undefined {
@@ -51,6 +60,7 @@ export class CoverObserver {
 
   settle(address: string, loaded: boolean): void {
     this.settled.set(address, loaded);
+    if (this.firstView.delete(address) && this.firstView.size === 0) this.firstViewDone.set(true);
   }
 
   /** An emptied list starts afresh: its new tiles load and fade in their covers again. */
@@ -137,6 +147,7 @@ export class CoverObserver {
 
   private reveal(cover: LazyCover): void {
     this.unwatch(cover);
+    if (!this.firstViewDone()) this.firstView.add(cover.lazyCover());
     cover.load();
   }
 }

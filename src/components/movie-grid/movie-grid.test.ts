@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { buildSettings } from '../../app/build-settings';
@@ -239,6 +240,25 @@ describe('MovieGrid lazy covers', () => {
       'https://covers.example/2.jpg',
     ]);
     expect(FakeIntersectionObserver.last!.observed.has(covers()[1])).toBe(false);
+  });
+
+  it('counts its first view settled once the covers first asked for have loaded or failed', async () => {
+    const { covers, fixture } = await render((h) =>
+      h.source.movielist.set([movie(1), movie(2), movie(3), movie(4)]),
+    );
+    const grid = fixture.debugElement.query(By.directive(MovieGrid)).componentInstance as MovieGrid;
+    expect(grid.firstCoversSettled()).toBe(false);
+
+    FakeIntersectionObserver.last!.comeNear(covers().slice(0, 3));
+    FakeImage.made[0].onload!();
+    FakeImage.made[1].onerror!();
+    expect(grid.firstCoversSettled()).toBe(false);
+    // A cover asked for before the first ones are in belongs to the first view too.
+    FakeIntersectionObserver.last!.comeNear([covers()[3]]);
+    FakeImage.made[2].onload!();
+    expect(grid.firstCoversSettled()).toBe(false);
+    FakeImage.made[3].onload!();
+    expect(grid.firstCoversSettled()).toBe(true);
   });
 
   it('keeps the placeholder when the cover fails to load', async () => {

@@ -105,6 +105,8 @@ export class MovieGrid implements OnInit {
   readonly rootNavCtrl = input.required<MovieGridNav>();
 
   readonly defaultImage = buildSettings.placeholderImage;
+  /** Whether the covers of the grid's first view have all loaded or failed. */
+  readonly firstCoversSettled = inject(CoverObserver).firstViewSettled;
 
   protected readonly keys = computed(() => tileKeys(this.source().movielist()));
   protected readonly count = computed(() => this.source().movielist().length);

@@ -52,6 +52,8 @@ type TabName = 'Page1Page' | 'Page2Page' | 'Page3Page';
 export type BadgeValue = number | '' | undefined;
 
 let homeScreens = 0;
+/** The longest LATEST's first covers hold back the tabs not shown. */
+const hiddenTabsWaitMs = 3000;
 
 /**
  * The root screen: the navigation bar and the three movie tabs, LATEST, TOP RATED and
@@ -182,6 +184,7 @@ export class HomePage implements TabHost {
     this.buildHiddenTabs = () => {
       this.buildHiddenTabs = undefined;
       waiting.destroy();
+      clearTimeout(cap);
       if (this.destroyRef.destroyed) return;
       this.page2page = this.buildTab(this.page2Outlet(), two).instance as Page2Page;
       this.page3page = this.buildTab(this.page3Outlet(), three).instance as Page3Page;
@@ -191,12 +194,21 @@ export class HomePage implements TabHost {
       if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void prefetch());
       else void prefetch();
     };
-    // The tabs not shown are built once LATEST's first page is in (or has failed), so the
-    // shown tab's requests have the line to themselves; switching to them builds them at once.
-    // A tab reaches another only through this screen, at the time it asks.
+    // The tabs not shown are built once LATEST's first page is in (or has failed) and the
+    // covers of its first view have loaded (or failed), so the shown tab's list and covers
+    // have the line to themselves; switching to them builds them at once. Covers that take
+    // long hold them back for `hiddenTabsWaitMs` at most. A tab reaches another only through
+    // this screen, at the time it asks.
+    let cap: ReturnType<typeof setTimeout> | undefined;
+    this.destroyRef.onDestroy(() => clearTimeout(cap));
     const waiting = effect(
       () => {
-        if (!latest.paging.asyncCall()) untracked(() => this.buildHiddenTabs?.());
+        if (latest.paging.asyncCall()) return;
+        const covers = latest.paging.movielist().length > 0 && !latest.firstCoversSettled();
+        untracked(() => {
+          if (!covers) this.buildHiddenTabs?.();
+          else cap ??= setTimeout(() => this.buildHiddenTabs?.(), hiddenTabsWaitMs);
+        });
       },
       { injector: this.injector },
     );

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { buildSettings } from '../../app/build-settings';
@@ -12,6 +20,7 @@ import { logError } from '../../platform/log-error';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
 import type { TabHost } from '../home/tab-host';
+import { latestPageSize } from './latest-first-page';
 import { newMovieCount } from './new-movie-count';
 
 /**
@@ -41,7 +50,7 @@ export class Page1Page {
 
   readonly paging = new MoviePaging({
     source: (limit, page) => this.movies.loadKelvoMovies(limit, page),
-    movielimit: 50,
+    movielimit: latestPageSize,
     secondPageAtOnce: true,
     onFirstPage: (answer) => this.showBadgeCount(answer.data?.movie_count),
   });
@@ -51,6 +60,10 @@ export class Page1Page {
     fadeMs: 300,
     colorClass: 'litecolor',
   };
+
+  private readonly movieGrid = viewChild(MovieGrid);
+  /** Whether the covers of the first view have all loaded or failed (false until shown). */
+  readonly firstCoversSettled = computed(() => this.movieGrid()?.firstCoversSettled() ?? false);
 
   /** Open network alerts, closed with the screen so none is left with dead buttons. */
   private readonly openAlerts = new Set<HTMLIonAlertElement>();
