@@ -1,11 +1,11 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { isNativeApp, providePlatform } from '../platform/provide-platform';
 import { PAGE_LOADER } from './page-loader';
 import { loadRegisteredPage } from './page-registry';
+import { provideShellWorker } from './shell-worker';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -17,9 +17,6 @@ export const appConfig: ApplicationConfig = {
     { provide: PAGE_LOADER, useValue: loadRegisteredPage },
     // The web build keeps its shell in a service worker's cache, so a second start needs
     // only the catalogue; the phone app's files are on the phone already.
-    provideServiceWorker('kelvo-sw.js', {
-      enabled: !isDevMode() && !isNativeApp(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
+    provideShellWorker('kelvo-sw.js', !isDevMode() && !isNativeApp()),
   ],
 };

@@ -1,10 +1,10 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 // Popovers are provided per screen in Angular; the core controller sees them all.
 import { popoverController } from '@ionic/core/components';
 
 import { BACK_BUTTON } from '../platform/back-button/back-button';
+import { AlertLoader } from './alert-loader';
 import { RootNav } from './root-nav';
 import { ToastPresenter } from './toast-presenter';
 
@@ -20,7 +20,7 @@ export class BackButtonRule {
   private readonly backButton = inject(BACK_BUTTON);
   private readonly rootNav = inject(RootNav);
   private readonly toasts = inject(ToastPresenter);
-  private readonly alerts = inject(AlertController);
+  private readonly alertLoader = inject(AlertLoader);
   private readonly menu = inject(MenuController);
 
   backButtonPressedOnceToExit = false;
@@ -44,7 +44,8 @@ export class BackButtonRule {
       this.backButton.exitApp();
       return;
     }
-    const overlay = (await this.alerts.getTop()) ?? (await popoverController.getTop());
+    const overlay =
+      (await (await this.alertLoader.alerts()).getTop()) ?? (await popoverController.getTop());
     if (overlay) {
       await overlay.dismiss();
       return;

@@ -1,9 +1,9 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 import { PushMessage, PUSH_NOTIFICATIONS } from '../platform/push/push-notifications';
 import { logError } from '../platform/log-error';
+import { AlertLoader } from './alert-loader';
 
 /**
  * Registers this phone for push at start-up and owns the key "regid", which holds the
@@ -15,7 +15,7 @@ import { logError } from '../platform/log-error';
 export class PushRegistration {
   private readonly push = inject(PUSH_NOTIFICATIONS);
   private readonly store = inject(KEY_VALUE_STORE);
-  private readonly alerts = inject(AlertController);
+  private readonly alertLoader = inject(AlertLoader);
   private readonly window = inject(DOCUMENT).defaultView;
 
   register(): void {
@@ -32,7 +32,9 @@ export class PushRegistration {
 
   private async showNotification({ message, foreground }: PushMessage): Promise<void> {
     if (!foreground) return;
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alertLoader.alerts()
+    ).create({
       header: 'New Push notification',
       message,
       buttons: ['Dismiss'],

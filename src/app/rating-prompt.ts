@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import * as v from 'valibot';
 
 import { EXTERNAL_OPENER } from '../platform/external-opener/external-opener';
@@ -9,6 +8,7 @@ import {
 } from '../platform/key-value-store/key-value-store';
 import { SerialQueue } from '../platform/key-value-store/serial-queue';
 import { FeedbackMail, newFeedbackEmail } from './feedback-mail';
+import { AlertLoader } from './alert-loader';
 import { logError } from '../platform/log-error';
 
 export interface RatingPreferences {
@@ -61,7 +61,7 @@ type RatingRecord = v.InferOutput<typeof RatingRecordSchema>;
 @Injectable({ providedIn: 'root' })
 export class RatingPrompt {
   private readonly store = inject(KEY_VALUE_STORE);
-  private readonly alerts = inject(AlertController);
+  private readonly alertLoader = inject(AlertLoader);
   private readonly opener = inject(EXTERNAL_OPENER);
   private readonly feedbackMail = inject(FeedbackMail);
   private readonly updates = new SerialQueue();
@@ -185,7 +185,9 @@ export class RatingPrompt {
     message?: string;
     buttons: { text: string; role?: 'cancel'; handler?: () => void }[];
   }): Promise<void> {
-    const alert = await this.alerts.create({ ...options, cssClass: 'rating-prompt' });
+    const alert = await (
+      await this.alertLoader.alerts()
+    ).create({ ...options, cssClass: 'rating-prompt' });
     await alert.present();
   }
 }

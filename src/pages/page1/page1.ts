@@ -7,9 +7,9 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 
 import { buildSettings } from '../../app/build-settings';
+import { AlertLoader } from '../../app/alert-loader';
 import { YoutubeAppCheck } from '../../app/youtube-app-check';
 import { MovieGrid, MovieGridConfig, MovieGridNav } from '../../components/movie-grid/movie-grid';
 import { MoviePaging } from '../../components/movie-grid/movie-paging';
@@ -42,7 +42,7 @@ export class Page1Page {
   private readonly movies = inject(KelvoMoviesProvider);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly network = inject(NETWORK_STATUS);
-  private readonly alerts = inject(AlertController);
+  private readonly alertLoader = inject(AlertLoader);
   private readonly backButton = inject(BACK_BUTTON);
   private readonly youtubeAppCheck = inject(YoutubeAppCheck);
   private readonly bannerAds = inject(BANNER_ADS);
@@ -93,7 +93,9 @@ export class Page1Page {
   }
 
   async showNetworkError(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alertLoader.alerts()
+    ).create({
       header: 'Network disconnected !!!',
       message: 'Network connection is required in order to make this app work..',
       buttons: [
