@@ -4,11 +4,17 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 /**
  * Ionic's alert controller, fetched with the alert component on first use: the first
  * screen shows no alert, so their code stays out of the app's first download. It resolves
- * to the one root instance Angular provides.
+ * to the one root instance Angular provides. The home screen fetches it ahead once the
+ * first screen is shown, since the network alert must come up when the network is gone.
  */
 @Injectable({ providedIn: 'root' })
 export class AlertLoader {
   private readonly injector = inject(Injector);
+
+  /** Fetches the alert code now, so a later alert needs no network; a failure is retried on use. */
+  preload(): void {
+    this.alerts().catch(() => undefined);
+  }
 
   async alerts(): Promise<AlertController> {
     const { AlertController } = await import('@ionic/angular/alert-controller');

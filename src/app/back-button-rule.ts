@@ -44,8 +44,9 @@ export class BackButtonRule {
       this.backButton.exitApp();
       return;
     }
-    const overlay =
-      (await (await this.alertLoader.alerts()).getTop()) ?? (await popoverController.getTop());
+    // Alert code that could not be fetched has shown no alert: there is none to close.
+    const alerts = await this.alertLoader.alerts().catch(() => undefined);
+    const overlay = (await alerts?.getTop()) ?? (await popoverController.getTop());
     if (overlay) {
       await overlay.dismiss();
       return;

@@ -4,6 +4,7 @@ import { By } from '@angular/platform-browser';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { AlertLoader } from '../../app/alert-loader';
 import { buildSettings } from '../../app/build-settings';
 import { PAGE_LOADER, PageLoader } from '../../app/page-loader';
 import { RootNav } from '../../app/root-nav';
@@ -40,6 +41,8 @@ async function setUp(options: { latestAnswers?: boolean } = {}) {
       ...platform.providers,
       provideIonicAngular({ useSetInputAPI: true }),
       { provide: PAGE_LOADER, useValue: loadTab },
+      // The alert code fetched ahead is not this screen's to test.
+      { provide: AlertLoader, useValue: { preload: () => undefined } },
       { provide: RootNav, useValue: { push: async (name: string) => void pushed.push(name) } },
       {
         provide: KelvoMoviesProvider,

@@ -33,6 +33,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, search } from 'ionicons/icons';
 
+import { AlertLoader } from '../../app/alert-loader';
 import { AppShare } from '../../app/app-share';
 import { appTitle } from '../../app/app-title';
 import { buildSettings } from '../../app/build-settings';
@@ -109,6 +110,7 @@ export class HomePage implements TabHost {
   private readonly appShare = inject(AppShare);
   private readonly popovers = inject(PopoverController);
   private readonly overlays = inject(OverlayGate);
+  private readonly alertLoader = inject(AlertLoader);
   private readonly page1Outlet = viewChild.required('page1Outlet', { read: ViewContainerRef });
   private readonly page2Outlet = viewChild.required('page2Outlet', { read: ViewContainerRef });
   private readonly page3Outlet = viewChild.required('page3Outlet', { read: ViewContainerRef });
@@ -188,9 +190,13 @@ export class HomePage implements TabHost {
       if (this.destroyRef.destroyed) return;
       this.page2page = this.buildTab(this.page2Outlet(), two).instance as Page2Page;
       this.page3page = this.buildTab(this.page3Outlet(), three).instance as Page3Page;
-      // A tile's tap opens the details screen: fetch it while the user looks at the list.
+      // A tile's tap opens the details screen: fetch it while the user looks at the list,
+      // and the alert code with it, which the network alert needs once the network is gone.
       // A failed fetch changes nothing; the tap fetches it again.
-      const prefetch = () => this.loadPage('MoviedetailsPage').catch(() => undefined);
+      const prefetch = () => {
+        this.alertLoader.preload();
+        return this.loadPage('MoviedetailsPage').catch(() => undefined);
+      };
       if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void prefetch());
       else void prefetch();
     };
