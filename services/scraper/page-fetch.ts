@@ -1,8 +1,8 @@
 import { lookup as dnsLookup } from 'node:dns';
 import type { LookupAddress } from 'node:dns';
-import { request as httpRequest } from 'node:http';
-import type { IncomingMessage, RequestOptions } from 'node:http';
-import { request as httpsRequest } from 'node:https';
+import { Agent as HttpAgent, request as httpRequest } from 'node:http';
+import type { ClientRequest, IncomingMessage, RequestOptions } from 'node:http';
+import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import type { LookupFunction } from 'node:net';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { pipeline } from 'node:stream';
@@ -36,6 +36,28 @@ export class PageTimeoutError extends Error {
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
+// Enough idle connections per site for a busy service; idle ones close after a few seconds.
+const POOL = { keepAlive: true, maxFreeSockets: 64, timeout: 5000 } as const;
+
+/**
+ * Kept-alive connections to the sites, so that a scrape does not pay for a new connection (and
+ * a DNS lookup) each time. Connections to hosts that must resolve to public addresses live in
+ * their own pools, whose every new connection runs the address check inside its lookup; a
+ * connection opened without the check is never lent to such a host.
+ */
+export class SitePools {
+  readonly #trusted = { http: new HttpAgent(POOL), https: new HttpsAgent(POOL) };
+  readonly #checked = {
+    http: new HttpAgent({ ...POOL, lookup: publicOnlyLookup }),
+    https: new HttpsAgent({ ...POOL, lookup: publicOnlyLookup }),
+  };
+
+  agentFor(target: CheckedTarget): HttpAgent {
+    const pools = target.trusted ? this.#trusted : this.#checked;
+    return target.url.protocol === 'https:' ? pools.https : pools.http;
+  }
+}
+
 /**
  * GETs a page under the policy and the limits. Every address, the first and each redirect's,
  * is checked before it is requested, and a host's DNS answer is checked inside the connection's
@@ -45,15 +67,14 @@ export async function fetchPage(
   address: URL,
   policy: TargetPolicy,
   limits: FetchLimits,
-  signal?: AbortSignal,
+  pools: SitePools,
 ): Promise<FetchedPage> {
   const timeout = AbortSignal.timeout(limits.timeoutMs);
-  const abort = signal === undefined ? timeout : AbortSignal.any([timeout, signal]);
   try {
     let url = address;
     for (let redirects = 0; ; redirects++) {
       const target = checkTarget(url, policy);
-      const response = await get(target, abort);
+      const response = await get(target, pools.agentFor(target), timeout);
       const location = response.headers.location;
       if (REDIRECTS.has(response.statusCode ?? 0) && location !== undefined) {
         response.destroy();
@@ -82,7 +103,12 @@ export async function fetchPage(
   }
 }
 
-function get(target: CheckedTarget, signal: AbortSignal): Promise<IncomingMessage> {
+function get(
+  target: CheckedTarget,
+  agent: HttpAgent,
+  signal: AbortSignal,
+  retried = false,
+): Promise<IncomingMessage> {
   const options: RequestOptions = {
     method: 'GET',
     signal,
@@ -91,38 +117,44 @@ function get(target: CheckedTarget, signal: AbortSignal): Promise<IncomingMessag
       'accept-encoding': 'gzip, deflate, br',
       'user-agent': 'kelvo-scraper/1',
     },
-    lookup: target.trusted ? undefined : publicOnlyLookup(target.url.host),
-    // No pooling: a kept-alive socket would skip the lookup check of a later request.
-    agent: false,
+    agent,
   };
   const send = target.url.protocol === 'https:' ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
-    const request = send(target.url, options, resolve);
-    request.on('error', reject);
+    const request: ClientRequest = send(target.url, options, resolve);
+    request.on('error', (error) => {
+      // A kept-alive connection the site closed just as it was reused: a GET may be sent again.
+      if (!retried && request.reusedSocket && isReset(error) && !signal.aborted)
+        resolve(get(target, agent, signal, true));
+      else reject(error);
+    });
     request.end();
   });
 }
 
+function isReset(error: Error): boolean {
+  const code = (error as Error & { code?: unknown }).code;
+  return code === 'ECONNRESET' || code === 'EPIPE';
+}
+
 /** Resolves as usual, then refuses the connection when any address is internal. */
-function publicOnlyLookup(host: string): LookupFunction {
-  return (hostname, options, callback) => {
-    dnsLookup(hostname, { ...options, all: true }, (error, addresses: LookupAddress[]) => {
-      if (error) return callback(error, '', 4);
-      const refused = addresses.find((entry) => isInternalAddress(entry.address));
-      if (refused !== undefined)
-        return callback(
-          new RefusedTarget(
-            `${host} resolves to a loopback, private or link-local address (${refused.address})`,
-          ),
-          '',
-          4,
-        );
-      if (options.all === true) return callback(null, addresses);
-      const first = addresses[0];
-      if (first === undefined) return callback(new Error(`${hostname} has no address`), '', 4);
-      callback(null, first.address, first.family);
-    });
-  };
+function publicOnlyLookup(...[hostname, options, callback]: Parameters<LookupFunction>): void {
+  dnsLookup(hostname, { ...options, all: true }, (error, addresses: LookupAddress[]) => {
+    if (error) return callback(error, '', 4);
+    const refused = addresses.find((entry) => isInternalAddress(entry.address));
+    if (refused !== undefined)
+      return callback(
+        new RefusedTarget(
+          `${hostname} resolves to a loopback, private or link-local address (${refused.address})`,
+        ),
+        '',
+        4,
+      );
+    if (options.all === true) return callback(null, addresses);
+    const first = addresses[0];
+    if (first === undefined) return callback(new Error(`${hostname} has no address`), '', 4);
+    callback(null, first.address, first.family);
+  });
 }
 
 /** Reads the body, decompressed, and stops as soon as it passes the cap. */
@@ -144,9 +176,11 @@ async function readCapped(response: IncomingMessage, maxBytes: number): Promise<
       if (size > maxBytes) throw new PageFetchError(`the page is larger than ${maxBytes} bytes`);
       chunks.push(buffer);
     }
-  } finally {
+  } catch (error) {
+    // Stopped part way: the connection is dropped rather than handed back to the pool half read.
     response.destroy();
     if (stream !== response) stream.destroy();
+    throw error;
   }
   return Buffer.concat(chunks);
 }

@@ -1,8 +1,18 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { html, redirect, scrape, scraper, startPageServer, TITLE_RULE } from './test-support.ts';
+import {
+  closeScrapers,
+  html,
+  redirect,
+  scrape,
+  scraper,
+  startPageServer,
+  TITLE_RULE,
+} from './test-support.ts';
 import type { PageServer } from './test-support.ts';
 
 const PAGE = `<!DOCTYPE html><html><body>
@@ -52,6 +62,10 @@ beforeAll(async () => {
     '/bomb': html(gzipSync(Buffer.alloc(1024 * 1024, 0x20)) as unknown as string, {
       'content-encoding': 'gzip',
     }),
+    // Some 1.5 MB of table rows: far more than a millisecond's parsing anywhere.
+    '/huge': html(
+      `<table>${'<tr><td class="name">row</td><td><a href="/x">x</a></td></tr>'.repeat(25_000)}</table>`,
+    ),
     '/slow': () => {
       // Never answers: only the scraper's time cap ends the request.
     },
@@ -64,6 +78,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  await closeScrapers();
   await site.close();
   await internal.close();
 });
@@ -109,6 +124,21 @@ describe('scrape answers', () => {
     });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ titles: [{ title }] });
+  });
+
+  it('compresses a large answer for a client that accepts it, and not one that fits a packet', async () => {
+    const app = scraper(exact());
+    const encodings = [];
+    for (const elem of ['h1', 'td.name']) {
+      const response = await scrape(
+        app,
+        { url: `${site.base}/huge`, json_data: JSON.stringify({ k: [{ elem, v: 'text' }] }) },
+        { 'accept-encoding': 'gzip' },
+      );
+      expect(response.statusCode).toBe(200);
+      encodings.push(response.headers['content-encoding']);
+    }
+    expect(encodings).toEqual([undefined, 'gzip']);
   });
 
   it('keeps the query of the page address intact', async () => {
@@ -339,6 +369,54 @@ describe('what may be fetched', () => {
     });
     expect(response.statusCode).toBe(504);
     expect(response.json()).toEqual({ error: 'the page took longer than 150 ms' });
+  });
+});
+
+describe('connections and load', () => {
+  it('reads pages of one site over one kept-alive connection', async () => {
+    const server = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html' }).end('<h1>again</h1>');
+    });
+    let connections = 0;
+    server.on('connection', () => connections++);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    try {
+      const app = scraper(`127.0.0.1:${port}`);
+      for (let i = 0; i < 3; i++) {
+        const response = await scrape(app, {
+          url: `http://127.0.0.1:${port}/`,
+          json_data: TITLE_RULE,
+        });
+        expect(response.json()).toEqual({ titles: [{ title: 'again' }] });
+      }
+      expect(connections).toBe(1);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
+  it('answers 503 with retry-after once every worker and the waiting line are full', async () => {
+    // One worker carries 32 scrapes and 32 more wait; these pages never answer.
+    const app = scraper(exact(), { workers: 1, timeoutMs: 1000 });
+    const answers = await Promise.all(
+      Array.from({ length: 65 }, () =>
+        scrape(app, { url: `${site.base}/slow`, json_data: TITLE_RULE }),
+      ),
+    );
+    const busy = answers.filter((answer) => answer.statusCode === 503);
+    expect(busy.map((answer) => [answer.json(), answer.headers['retry-after']])).toEqual([
+      [{ error: 'the service is busy; try again shortly' }, '1'],
+    ]);
+    expect(answers.filter((answer) => answer.statusCode === 504)).toHaveLength(64);
+  });
+
+  it('answers 504 for a page that takes too long to read', async () => {
+    const app = scraper(exact(), { parseTimeoutMs: 1 });
+    const huge = await scrape(app, { url: `${site.base}/huge`, json_data: TITLE_RULE });
+    expect(huge.statusCode).toBe(504);
+    expect(huge.json()).toEqual({ error: 'reading the page took longer than 1 ms' });
   });
 });
 

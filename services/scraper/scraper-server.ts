@@ -5,12 +5,10 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import { extract } from './extract.ts';
-import { fetchPage, PageFetchError, PageTimeoutError } from './page-fetch.ts';
 import type { FetchLimits } from './page-fetch.ts';
-import { DescriptionError, parseSelectorDescription } from './selector-description.ts';
-import { checkTarget, RefusedTarget } from './target-policy.ts';
+import type { ScrapeAnswer, ScrapeJob, ScrapeSettings } from './scrape-job.ts';
 import type { AllowedHost } from './target-policy.ts';
+import { PoolBusyError, PoolClosedError, PoolTimeoutError, WorkerPool } from './worker-pool.ts';
 
 export interface ScraperOptions extends FetchLimits {
   readonly allowedHosts: readonly AllowedHost[];
@@ -19,6 +17,10 @@ export interface ScraperOptions extends FetchLimits {
   /** Requests per client per window. */
   readonly rateLimit: number;
   readonly rateWindowMs: number;
+  /** Worker threads that fetch and parse pages. */
+  readonly workers: number;
+  /** Longest one page's parse may take on its worker. */
+  readonly parseTimeoutMs: number;
   /** Whose X-Forwarded-For names the client: no one, the nearest N proxies, or these addresses. */
   readonly trustProxy: TrustProxy;
   /** Logs failed requests to stderr; off by default so tests stay quiet. */
@@ -29,6 +31,9 @@ export type TrustProxy = false | number | readonly string[];
 
 export const MAX_URL_LENGTH = 2048;
 export const MAX_JSON_DATA_LENGTH = 16 * 1024;
+
+// A scrape mostly waits on the network, so one worker can carry many at once.
+const JOBS_PER_WORKER = 32;
 
 /** A request the service will not carry out; answered with the status and `{ error }`. */
 class RequestError extends Error {
@@ -47,8 +52,24 @@ export function buildScraper(options: ScraperOptions): FastifyInstance {
     // Both fields together fit well within this; anything larger is refused unread.
     bodyLimit: 64 * 1024,
   });
-  const closing = new AbortController();
-  app.addHook('preClose', async () => closing.abort());
+  const settings: ScrapeSettings = {
+    allowedHosts: options.allowedHosts,
+    maxPageBytes: options.maxPageBytes,
+    timeoutMs: options.timeoutMs,
+    maxRedirects: options.maxRedirects,
+  };
+  // Fetching and parsing run on worker threads; this thread only takes requests and answers.
+  const scrapes = new WorkerPool<ScrapeJob, ScrapeAnswer>({
+    script: new URL('./scrape-worker.ts', import.meta.url),
+    workerData: settings,
+    size: options.workers,
+    jobsPerWorker: JOBS_PER_WORKER,
+    maxWaiting: options.workers * JOBS_PER_WORKER,
+    timeoutMs: options.parseTimeoutMs,
+  });
+  // The workers are up before the service says it listens; stopping cuts in-flight scrapes short.
+  app.addHook('onReady', () => scrapes.start());
+  app.addHook('preClose', () => scrapes.close());
   const origins = new Set(options.origins);
 
   app.setErrorHandler((error: FastifyError | RequestError, request, reply) => {
@@ -57,6 +78,7 @@ export function buildScraper(options: ScraperOptions): FastifyInstance {
     // A page that could not be had is worth a line; a fault of this service is worth its stack.
     if (!known) request.log.error(error);
     else if (status >= 500) request.log.warn(`${status} ${error.message}`);
+    if (status === 503) reply.header('retry-after', '1');
     return reply.code(status).send({ error: known ? error.message : 'Internal error' });
   });
   app.setNotFoundHandler((request, reply) =>
@@ -66,7 +88,8 @@ export function buildScraper(options: ScraperOptions): FastifyInstance {
   // Only the form body of a scrape request is read; JSON and anything else is refused (415).
   app.removeAllContentTypeParsers();
   app.register(formbody);
-  app.register(compress);
+  // An answer that fits in one packet with its headers gains nothing from compression.
+  app.register(compress, { threshold: 1400 });
   app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
     methods: ['POST'],
@@ -91,23 +114,18 @@ export function buildScraper(options: ScraperOptions): FastifyInstance {
     scope.post(
       '/scrape',
       { config: { rateLimit: { max: options.rateLimit, timeWindow: options.rateWindowMs } } },
-      async (request) => {
+      async (request, reply) => {
         const url = formField(request.body, 'url', MAX_URL_LENGTH);
         const jsonData = formField(request.body, 'json_data', MAX_JSON_DATA_LENGTH);
-        let address: URL;
+        if (!URL.canParse(url)) throw new RequestError(400, 'url is not an absolute address');
+        let answer: ScrapeAnswer;
         try {
-          address = new URL(url);
-        } catch {
-          throw new RequestError(400, 'url is not an absolute address');
-        }
-        try {
-          const description = parseSelectorDescription(jsonData);
-          checkTarget(address, options);
-          const page = await fetchPage(address, options, options, closing.signal);
-          return extract(page.body, description, page.charset);
+          answer = await scrapes.run({ url, jsonData });
         } catch (error) {
           throw asRequestError(error);
         }
+        if (!answer.ok) throw new RequestError(answer.status, answer.message);
+        return reply.type('application/json; charset=utf-8').send(answer.json);
       },
     );
   });
@@ -134,9 +152,9 @@ function formField(body: unknown, name: string, maxLength: number): string {
 }
 
 function asRequestError(error: unknown): unknown {
-  if (error instanceof DescriptionError) return new RequestError(400, error.message);
-  if (error instanceof RefusedTarget) return new RequestError(403, error.message);
-  if (error instanceof PageTimeoutError) return new RequestError(504, error.message);
-  if (error instanceof PageFetchError) return new RequestError(502, error.message);
+  if (error instanceof PoolBusyError || error instanceof PoolClosedError)
+    return new RequestError(503, error.message);
+  if (error instanceof PoolTimeoutError)
+    return new RequestError(504, `reading the page ${error.message}`);
   return error;
 }

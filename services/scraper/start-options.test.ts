@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { StartOptionError } from '../shared/start-option-error.ts';
-import { readStartOptions } from './start-options.ts';
+import { DEFAULT_WORKERS, readStartOptions } from './start-options.ts';
 
 describe('readStartOptions', () => {
   it('defaults to the development addresses and the documented limits', () => {
@@ -20,6 +20,8 @@ describe('readStartOptions', () => {
       maxPageBytes: 2 * 1024 * 1024,
       timeoutMs: 10_000,
       maxRedirects: 3,
+      workers: DEFAULT_WORKERS,
+      parseTimeoutMs: 5000,
       trustProxy: false,
     });
     expect(options.allowedHosts.map((entry) => entry.pattern)).toEqual([
@@ -39,6 +41,8 @@ describe('readStartOptions', () => {
       SCRAPER_MAX_PAGE_BYTES: '1000',
       SCRAPER_FETCH_TIMEOUT_MS: '500',
       SCRAPER_MAX_REDIRECTS: '0',
+      SCRAPER_WORKERS: '2',
+      SCRAPER_PARSE_TIMEOUT_MS: '250',
       SCRAPER_TRUST_PROXY: '1',
     };
     expect(readStartOptions([], env)).toMatchObject({
@@ -51,6 +55,8 @@ describe('readStartOptions', () => {
       maxPageBytes: 1000,
       timeoutMs: 500,
       maxRedirects: 0,
+      workers: 2,
+      parseTimeoutMs: 250,
       trustProxy: 1,
     });
     expect(
@@ -78,6 +84,7 @@ describe('readStartOptions', () => {
   it.each([
     [['--port', '70000'], {}, 'port "70000"'],
     [['--rate-limit', '0'], {}, 'rate-limit "0"'],
+    [['--workers', '0'], {}, 'workers "0"'],
     [[], { SCRAPER_FETCH_TIMEOUT_MS: '10s' }, 'fetch-timeout-ms "10s"'],
     [['--allowed-hosts', 'http://subs.example'], {}, 'allowed host "http://subs.example"'],
     [['--allowed-hosts', ' , '], {}, 'allowed-hosts names no host'],

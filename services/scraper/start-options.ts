@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 
 import { StartOptionError } from '../shared/start-option-error.ts';
 import { readArgs } from '../shared/start-options.ts';
@@ -16,6 +17,9 @@ export const DEFAULT_ALLOWED_HOSTS = 'localhost:8103,localhost:8104';
 export const DEFAULT_ORIGINS =
   'http://localhost:8100,capacitor://localhost,http://localhost,https://localhost';
 
+// The main thread fetches and answers; past four workers, it is the main thread that is short.
+export const DEFAULT_WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1));
+
 export const USAGE = `Usage: node services/scraper/main.ts [options]
   --port N              port to listen on (SCRAPER_PORT, default 8102; 0 picks a free one)
   --host HOST           address to listen on (SCRAPER_HOST, default localhost = 127.0.0.1 and ::1)
@@ -29,6 +33,9 @@ export const USAGE = `Usage: node services/scraper/main.ts [options]
   --fetch-timeout-ms MS longest a page fetch may take, redirects included
                         (SCRAPER_FETCH_TIMEOUT_MS, default 10000)
   --max-redirects N     redirects followed per fetch (SCRAPER_MAX_REDIRECTS, default 3)
+  --workers N           worker threads that parse pages (SCRAPER_WORKERS, default
+                        ${DEFAULT_WORKERS}: one fewer than this machine's cores, at most 4)
+  --parse-timeout-ms MS longest one page's parse may take (SCRAPER_PARSE_TIMEOUT_MS, default 5000)
   --trust-proxy VALUE   read the client from X-Forwarded-For past this many proxies (a number)
                         or past proxies at these comma-separated addresses/CIDRs
                         (SCRAPER_TRUST_PROXY, default none: the connection's address)
@@ -47,6 +54,8 @@ export function readStartOptions(argv: readonly string[], env: NodeJS.ProcessEnv
     'fetch-timeout-ms': { type: 'string' },
     'max-redirects': { type: 'string' },
     'trust-proxy': { type: 'string' },
+    workers: { type: 'string' },
+    'parse-timeout-ms': { type: 'string' },
     help: { type: 'boolean' },
   });
   const setting = (name: keyof typeof values, variable: string, fallback: string): string => {
@@ -93,6 +102,8 @@ export function readStartOptions(argv: readonly string[], env: NodeJS.ProcessEnv
     ),
     timeoutMs: whole('fetch-timeout-ms', 'SCRAPER_FETCH_TIMEOUT_MS', '10000', 1, 600_000),
     maxRedirects: whole('max-redirects', 'SCRAPER_MAX_REDIRECTS', '3', 0, 20),
+    workers: whole('workers', 'SCRAPER_WORKERS', String(DEFAULT_WORKERS), 1, 64),
+    parseTimeoutMs: whole('parse-timeout-ms', 'SCRAPER_PARSE_TIMEOUT_MS', '5000', 1, 600_000),
     trustProxy,
     help: values.help ?? false,
   };

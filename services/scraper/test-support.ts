@@ -55,12 +55,14 @@ export function redirect(to: string, status = 302): PageHandler {
   };
 }
 
+const built = new Set<FastifyInstance>();
+
 /** A scraper with small, test-friendly limits; `allowedHosts` in the option's own syntax. */
 export function scraper(
   allowedHosts: string,
   options: Partial<Omit<ScraperOptions, 'allowedHosts'>> = {},
 ): FastifyInstance {
-  return buildScraper({
+  const app = buildScraper({
     allowedHosts: parseAllowedHosts(allowedHosts),
     origins: ['http://localhost:8100'],
     rateLimit: 1000,
@@ -68,9 +70,20 @@ export function scraper(
     maxPageBytes: 2 * 1024 * 1024,
     timeoutMs: 10_000,
     maxRedirects: 3,
+    workers: 1,
+    parseTimeoutMs: 10_000,
     trustProxy: false,
     ...options,
   });
+  built.add(app);
+  return app;
+}
+
+/** Closes every scraper `scraper()` built, and so stops their worker threads. */
+export async function closeScrapers(): Promise<void> {
+  const apps = [...built];
+  built.clear();
+  await Promise.all(apps.map((app) => app.close()));
 }
 
 /** POSTs the two form fields as the app does; `undefined` leaves a field out. */

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { scrape, scraper } from '../scraper/test-support.ts';
+import { closeScrapers, scrape, scraper } from '../scraper/test-support.ts';
 import { buildCatalogueSubtitleSite } from './catalogue-subtitle-site.ts';
 import { buildSubsceneSite } from './subscene-site.ts';
 import {
@@ -32,6 +32,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  await closeScrapers();
   await site.close();
   await subscene.close();
 });
