@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { RootNav } from '../../app/root-nav';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
+import { BackdropPreload } from '../../providers/movie-backdrop';
 import { CatalogueAnswer } from '../../providers/movie-records';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { SearchPage, texts } from './search';
@@ -184,6 +185,19 @@ describe('SearchPage', () => {
       { name: 'MoviedetailsPage', params: { movie: answer.data!.movies![1] } },
       { name: 'AppSettingsPage', params: undefined },
     ]);
+  });
+
+  it("a press on a row starts fetching that record's details backdrop", async () => {
+    const { create, searches } = setUp();
+    const fixture = await create();
+    const preload = vi.spyOn(TestBed.inject(BackdropPreload), 'preload');
+    const answer = found(4, 5);
+    fixture.componentInstance.getItems('heat');
+    searches[0]!.answer(answer);
+    await settle();
+    const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('.results ion-item h2');
+    rows[1]!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(preload.mock.calls).toEqual([[answer.data!.movies![1]]]);
   });
 
   describe('voice', () => {

@@ -28,6 +28,7 @@ import { buildSettings } from '../../app/build-settings';
 import { RootNav } from '../../app/root-nav';
 import { logError } from '../../platform/log-error';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
+import { BackdropPreload } from '../../providers/movie-backdrop';
 import { Movie } from '../../providers/movie-records';
 import { VoiceInput } from '../../providers/voice-input';
 import { isWebAddress } from '../../providers/web-address';
@@ -82,6 +83,7 @@ export class SearchPage {
 
   private readonly movies = inject(KelvoMoviesProvider);
   private readonly rootNav = inject(RootNav);
+  private readonly backdrops = inject(BackdropPreload);
   private readonly destroyRef = inject(DestroyRef);
   private readonly searchbar = viewChild(IonSearchbar);
   /** Number of the newest search; every `getItems` starts a new one. */
@@ -126,6 +128,11 @@ export class SearchPage {
 
   openMoviePage(movie: Movie): void {
     this.rootNav.push('MoviedetailsPage', { movie }).catch(logError);
+  }
+
+  /** A press on a row starts the details backdrop's fetch before the tap becomes a click. */
+  protected preloadBackdrop(movie: Movie): void {
+    this.backdrops.preload(movie);
   }
 
   openSettings(): void {
