@@ -3,7 +3,7 @@ import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { isNativeApp, providePlatform } from '../platform/provide-platform';
-import { PAGE_LOADER } from './page-loader';
+import { PAGE_LOADER, rememberingLoader } from './page-loader';
 import { loadRegisteredPage } from './page-registry';
 import { provideShellWorker } from './shell-worker';
 
@@ -14,7 +14,7 @@ export const appConfig: ApplicationConfig = {
     // The back button is the app's own rule (BackButtonRule), not Ionic's.
     provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: false }),
     providePlatform(),
-    { provide: PAGE_LOADER, useValue: loadRegisteredPage },
+    { provide: PAGE_LOADER, useValue: rememberingLoader(loadRegisteredPage) },
     // The web build keeps its shell in a service worker's cache, so a second start needs
     // only the catalogue; the phone app's files are on the phone already.
     provideShellWorker('kelvo-sw.js', !isDevMode() && !isNativeApp()),
