@@ -12,6 +12,7 @@ import { settle } from '../testing/settle';
 import { AppRoot } from './app-root';
 import { BackButtonRule } from './back-button-rule';
 import { buildSettings } from './build-settings';
+import { FirstScreen } from './first-screen';
 import { menuItems } from './menu-items';
 import { RATING_KEY } from './rating-prompt';
 import { RootNav } from './root-nav';
@@ -68,6 +69,23 @@ describe('AppRoot start-up', () => {
       ready: () => ready(),
     };
   }
+
+  it.each<[string, (menu: HTMLElement) => void]>([
+    ['the first screen is complete', () => TestBed.inject(FirstScreen).markShown()],
+    ['the menu starts opening first', (menu) => menu.dispatchEvent(new CustomEvent('ionWillOpen'))],
+  ])('builds the side menu entries, in order, once %s', async (_, trigger) => {
+    const { fixture } = await start([]);
+    const entries = () =>
+      [
+        ...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-menu ion-item ion-label'),
+      ].map((label) => label.textContent!.trim());
+    expect(entries()).toEqual([]);
+    trigger((fixture.nativeElement as HTMLElement).querySelector('ion-menu')!);
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(entries()).toEqual(menuItems.map((item) => item.name));
+    });
+  });
 
   it('writes "hastorapp" = false before asking for any of the ten clients', async () => {
     const { events } = await start([]);

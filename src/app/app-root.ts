@@ -2,10 +2,12 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   DOCUMENT,
   effect,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -30,6 +32,7 @@ import { AppShare } from './app-share';
 import { appTitle } from './app-title';
 import { BackButtonRule } from './back-button-rule';
 import { FeedbackMail, newFeedbackEmail } from './feedback-mail';
+import { FirstScreen } from './first-screen';
 import { registerMenuIcons } from './icons';
 import { MenuItem, menuItems } from './menu-items';
 import { PushRegistration } from './push-registration';
@@ -95,6 +98,10 @@ export class AppRoot {
   readonly selectedTheme = this.settingsProvider.selectedTheme;
 
   private readonly nav = viewChild.required(IonNav);
+  private readonly firstScreen = inject(FirstScreen);
+  protected readonly menuOpening = signal(false);
+  /** Whether the side menu's entries are wanted: the first screen is complete, or the menu opens. */
+  protected readonly menuWanted = computed(() => this.firstScreen.shown() || this.menuOpening());
 
   constructor() {
     registerMenuIcons();

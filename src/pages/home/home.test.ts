@@ -6,6 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AlertLoader } from '../../app/alert-loader';
 import { buildSettings } from '../../app/build-settings';
+import { FirstScreen } from '../../app/first-screen';
 import { PAGE_LOADER, PageLoader } from '../../app/page-loader';
 import { RootNav } from '../../app/root-nav';
 import { createFakePlatform } from '../../platform/fake-platform';
@@ -128,10 +129,13 @@ describe('HomePage', () => {
       fixture.debugElement.query(By.directive(screen))?.componentInstance as T | undefined;
     expect(tab(Page1Page)).toBeInstanceOf(Page1Page);
     expect([tab(Page2Page), tab(Page3Page)]).toEqual([undefined, undefined]);
+    // The side menu's entries wait for the first screen as well.
+    expect(TestBed.inject(FirstScreen).shown()).toBe(false);
     selectTab('page2');
     await fixture.whenStable();
     expect(tab(Page2Page)).toBeInstanceOf(Page2Page);
     expect(tab(Page3Page)).toBeInstanceOf(Page3Page);
+    expect(TestBed.inject(FirstScreen).shown()).toBe(true);
   });
 
   it('shows a badge only for a count, not while empty or none', async () => {

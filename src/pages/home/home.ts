@@ -37,6 +37,7 @@ import { AlertLoader } from '../../app/alert-loader';
 import { AppShare } from '../../app/app-share';
 import { appTitle } from '../../app/app-title';
 import { buildSettings } from '../../app/build-settings';
+import { FirstScreen } from '../../app/first-screen';
 import { OverlayGate } from '../../app/overlay-gate';
 import { PAGE_LOADER } from '../../app/page-loader';
 import { RootNav } from '../../app/root-nav';
@@ -111,6 +112,7 @@ export class HomePage implements TabHost {
   private readonly popovers = inject(PopoverController);
   private readonly overlays = inject(OverlayGate);
   private readonly alertLoader = inject(AlertLoader);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly page1Outlet = viewChild.required('page1Outlet', { read: ViewContainerRef });
   private readonly page2Outlet = viewChild.required('page2Outlet', { read: ViewContainerRef });
   private readonly page3Outlet = viewChild.required('page3Outlet', { read: ViewContainerRef });
@@ -187,37 +189,42 @@ export class HomePage implements TabHost {
       this.buildHiddenTabs = undefined;
       waiting.destroy();
       clearTimeout(cap);
-      if (this.destroyRef.destroyed) return;
-      this.page2page = this.buildTab(this.page2Outlet(), two).instance as Page2Page;
-      this.page3page = this.buildTab(this.page3Outlet(), three).instance as Page3Page;
-      // A tile's tap opens the details screen: fetch it while the user looks at the list,
-      // and the alert code with it, which the network alert needs once the network is gone.
-      // A failed fetch changes nothing; the tap fetches it again.
-      const prefetch = () => {
-        this.alertLoader.preload();
-        return this.loadPage('MoviedetailsPage').catch(() => undefined);
-      };
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void prefetch());
-      else void prefetch();
+      this.firstScreen.markShown();
+      // The network alert must come up with the network gone: its code is fetched now.
+      this.alertLoader.preload();
+      this.buildHiddenTabScreens(two, three);
     };
     // The tabs not shown are built once LATEST's first page is in (or has failed) and the
-    // covers of its first view have loaded (or failed), so the shown tab's list and covers
-    // have the line to themselves; switching to them builds them at once. Covers that take
-    // long hold them back for `hiddenTabsWaitMs` at most. A tab reaches another only through
-    // this screen, at the time it asks.
+    // covers of its first view have loaded (or failed) and been drawn, so the shown tab's
+    // list and covers have the line and the main thread to themselves; switching to them
+    // builds them at once. Covers that take long hold them back for `hiddenTabsWaitMs` at
+    // most. A tab reaches another only through this screen, at the time it asks.
     let cap: ReturnType<typeof setTimeout> | undefined;
     this.destroyRef.onDestroy(() => clearTimeout(cap));
     const waiting = effect(
       () => {
         if (latest.paging.asyncCall()) return;
-        const covers = latest.paging.movielist().length > 0 && !latest.firstCoversSettled();
+        const covers = latest.paging.movielist().length > 0;
+        const settled = latest.firstCoversSettled();
         untracked(() => {
           if (!covers) this.buildHiddenTabs?.();
+          else if (settled) afterPaint(() => this.buildHiddenTabs?.());
           else cap ??= setTimeout(() => this.buildHiddenTabs?.(), hiddenTabsWaitMs);
         });
       },
       { injector: this.injector },
     );
+  }
+
+  private buildHiddenTabScreens(two: Type<unknown>, three: Type<unknown>): void {
+    if (this.destroyRef.destroyed) return;
+    this.page2page = this.buildTab(this.page2Outlet(), two).instance as Page2Page;
+    this.page3page = this.buildTab(this.page3Outlet(), three).instance as Page3Page;
+    // A tile's tap opens the details screen: fetch it while the user looks at the list.
+    // A failed fetch changes nothing; the tap fetches it again.
+    const prefetch = () => this.loadPage('MoviedetailsPage').catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void prefetch());
+    else void prefetch();
   }
 
   private buildTab(outlet: ViewContainerRef, component: Type<unknown>): ComponentRef<unknown> {
@@ -232,6 +239,12 @@ export class HomePage implements TabHost {
     }
     return ref;
   }
+}
+
+/** Runs `task` after the next frame has been drawn. */
+function afterPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task));
+  else setTimeout(task);
 }
 
 function tabIds(n: number): Record<TabKey, string> {
