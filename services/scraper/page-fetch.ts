@@ -69,7 +69,11 @@ export async function fetchPage(
   limits: FetchLimits,
   pools: SitePools,
 ): Promise<FetchedPage> {
-  const timeout = AbortSignal.timeout(limits.timeoutMs);
+  // A timer of its own, cleared as soon as the page is in: a signal from AbortSignal.timeout()
+  // would keep each fetch's request and connection objects reachable for the whole time cap.
+  const time = new AbortController();
+  const timeout = time.signal;
+  const timer = setTimeout(() => time.abort(), limits.timeoutMs);
   try {
     let url = address;
     for (let redirects = 0; ; redirects++) {
@@ -100,6 +104,8 @@ export async function fetchPage(
       throw new PageTimeoutError(`the page took longer than ${limits.timeoutMs} ms`);
     if (error instanceof RefusedTarget || error instanceof PageFetchError) throw error;
     throw new PageFetchError(`the page could not be fetched: ${describe(error)}`);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
