@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { mdTransitionAnimation } from '@ionic/core/components';
 
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { MemoryTextStorage } from '../platform/key-value-store/memory-text-storage';
@@ -85,6 +86,14 @@ describe('AppRoot start-up', () => {
       await fixture.whenStable();
       expect(entries()).toEqual(menuItems.map((item) => item.name));
     });
+  });
+
+  it('slides screens in with the Material transition it holds, fetching no module for it', async () => {
+    const { fixture } = await start([]);
+    const nav = (fixture.nativeElement as HTMLElement).querySelector('ion-nav') as HTMLElement & {
+      animation?: unknown;
+    };
+    expect(nav.animation).toBe(mdTransitionAnimation);
   });
 
   it('writes "hastorapp" = false before asking for any of the ten clients', async () => {

@@ -10,6 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { Config } from '@ionic/angular/config';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -22,6 +23,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
+import { mdTransitionAnimation } from '@ionic/core/components';
 
 import { ANALYTICS } from '../platform/analytics/analytics';
 import { EXTERNAL_OPENER } from '../platform/external-opener/external-opener';
@@ -96,6 +98,14 @@ export class AppRoot {
    * Its class on the side menu and on the root stack restyles both at once.
    */
   readonly selectedTheme = this.settingsProvider.selectedTheme;
+
+  /**
+   * The stack's slide on Material screens, handed over as it is: left to itself, the stack
+   * fetches Ionic's module for it on the first opening of a screen, a round trip before the
+   * screen slides in. iOS keeps Ionic's own choice.
+   */
+  protected readonly navAnimation =
+    inject(Config).get('mode') === 'ios' ? undefined : mdTransitionAnimation;
 
   private readonly nav = viewChild.required(IonNav);
   private readonly firstScreen = inject(FirstScreen);
