@@ -17,7 +17,8 @@ export const DEFAULT_ALLOWED_HOSTS = 'localhost:8103,localhost:8104';
 export const DEFAULT_ORIGINS =
   'http://localhost:8100,capacitor://localhost,http://localhost,https://localhost';
 
-// The main thread fetches and answers; past four workers, it is the main thread that is short.
+// One core stays with the main thread, which takes every request; under load, more than four
+// workers gave no more scrapes a second than four, only more memory.
 export const DEFAULT_WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1));
 
 export const USAGE = `Usage: node services/scraper/main.ts [options]
