@@ -1,5 +1,7 @@
 import * as v from 'valibot';
 
+import { compactRecords } from './compact-records';
+
 /**
  * Records of the catalogue's answers. Each schema checks only the keys the app reads;
  * every other key is kept as received, because bookmarks store a movie record whole.
@@ -89,7 +91,8 @@ export type MovieDetails = v.InferOutput<typeof MovieDetailsSchema>;
 export const CatalogueDataSchema = v.looseObject({
   // Only the new-movie badge reads it; a count that is not a number leaves the badge alone.
   movie_count: v.fallback(v.optional(wholeNumber), undefined),
-  movies: v.optional(readableItems(MovieSchema)),
+  // A list may grow to thousands of records that stay in memory while it is shown.
+  movies: v.optional(v.pipe(readableItems(MovieSchema), v.transform(compactRecords))),
   movie: v.optional(MovieDetailsSchema),
 });
 
