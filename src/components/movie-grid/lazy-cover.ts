@@ -20,12 +20,55 @@ export interface CoverSettings {
 }
 
 /**
+ * How many loaded covers a grid holds on to: about a dozen screens of tiles. The browser
+ * lets go of an image no element shows; a tile made again for a cover it has let go of
+ * would fetch and decode it anew, blank meanwhile, and a long list scrolled back and forth
+ * would do so for every tile.
+ */
+export const keptCovers = 150;
+
+/** The loaded covers most recently shown, at most `limit` of them, oldest let go first. */
+export class RecentCovers {
+  private readonly images = new Map<string, HTMLImageElement>();
+
+  constructor(private readonly limit = keptCovers) {}
+
+  get size(): number {
+    return this.images.size;
+  }
+
+  has(address: string): boolean {
+    return this.images.has(address);
+  }
+
+  keep(address: string, image: HTMLImageElement): void {
+    this.images.delete(address);
+    this.images.set(address, image);
+    for (const oldest of this.images.keys()) {
+      if (this.images.size <= this.limit) break;
+      this.images.delete(oldest);
+    }
+  }
+
+  /** Counts the cover at `address`, if held, as shown just now. */
+  shown(address: string): void {
+    const image = this.images.get(address);
+    if (image) this.keep(address, image);
+  }
+
+  clear(): void {
+    this.images.clear();
+  }
+}
+
+/**
  * One IntersectionObserver for every cover of a grid, rooted at the grid's scroll host
  * with the offset as its margin, so a cover starts loading when its tile comes within
  * `offset` pixels of the visible part of the list. Covers that register before the
  * scroll host exists wait for `start`. A tile is watched only until it comes near; the
  * grid renders only the rows near the view, so the covers that have loaded (or failed)
- * are remembered: a tile rendered again shows its cover, or keeps the placeholder, at once.
+ * are remembered: a tile rendered again shows its cover, or keeps the placeholder, at once,
+ * and the most recent covers stay loaded for it.
  */
 @Injectable()
 export class CoverObserver {
@@ -44,6 +87,8 @@ export class CoverObserver {
   private readonly covers = new Map<Element, LazyCover>();
   /** Cover addresses that have loaded (true) or failed (false). */
   private readonly settled = new Map<string, boolean>();
+  /** The loaded covers kept for tiles made again. */
+  private readonly recent = new RecentCovers();
   /** Covers asked for before the first ones asked for have all loaded or failed. */
   private readonly firstView = new Set<string>();
   private readonly firstViewDone = signal(false);
@@ -58,14 +103,31 @@ export class CoverObserver {
     return this.settled.get(address);
   }
 
-  settle(address: string, loaded: boolean): void {
-    this.settled.set(address, loaded);
+  /**
+   * A tile shows the loaded cover at `address` again. One the grid no longer holds is held
+   * anew, through a loader of its own that shares the tile's fetch.
+   */
+  reshown(address: string): void {
+    if (this.recent.has(address)) {
+      this.recent.shown(address);
+      return;
+    }
+    const image = new Image();
+    image.src = address;
+    this.recent.keep(address, image);
+  }
+
+  /** Records how a cover's fetch ended: with its loaded image, or failed (undefined). */
+  settle(address: string, image: HTMLImageElement | undefined): void {
+    this.settled.set(address, image !== undefined);
+    if (image) this.recent.keep(address, image);
     if (this.firstView.delete(address) && this.firstView.size === 0) this.firstViewDone.set(true);
   }
 
   /** An emptied list starts afresh: its new tiles load and fade in their covers again. */
   forget(): void {
     this.settled.clear();
+    this.recent.clear();
   }
 
   start(root: Element, settings: CoverSettings): void {
@@ -107,6 +169,7 @@ export class CoverObserver {
     this.nearBeforeShown.clear();
     this.covers.clear();
     this.settled.clear();
+    this.recent.clear();
   }
 
   private onListEntries(entries: IntersectionObserverEntry[]): void {
@@ -174,6 +237,7 @@ export class LazyCover implements OnChanges, OnDestroy {
     const address = this.lazyCover();
     const outcome = this.observer.outcome(address);
     if (outcome === true) {
+      this.observer.reshown(address);
       this.element.src = address;
       return;
     }
@@ -193,14 +257,14 @@ export class LazyCover implements OnChanges, OnDestroy {
     const probe = new Image();
     this.probe = probe;
     probe.onload = () => {
-      this.observer.settle(address, true);
+      this.observer.settle(address, probe);
       if (this.probe !== probe) return;
       this.probe = undefined;
       this.element.src = address;
       this.fadeIn();
     };
     probe.onerror = () => {
-      this.observer.settle(address, false);
+      this.observer.settle(address, undefined);
       if (this.probe === probe) this.probe = undefined;
     };
     probe.src = address;
