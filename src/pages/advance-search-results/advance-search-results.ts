@@ -6,12 +6,12 @@ import {
   input,
   OnInit,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { BackButton } from '../../components/back-button/back-button';
 import { RootNav } from '../../app/root-nav';
 import { ToastPresenter } from '../../app/toast-presenter';
 import { MovieGrid, MovieGridConfig } from '../../components/movie-grid/movie-grid';
@@ -33,7 +33,7 @@ export const texts = {
 @Component({
   selector: 'page-advance-search-results',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, MovieGrid],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, MovieGrid],
   templateUrl: './advance-search-results.html',
   styleUrl: './advance-search-results.scss',
 })

@@ -6,7 +6,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +23,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { mic, settings } from 'ionicons/icons';
 
+import { BackButton } from '../../components/back-button/back-button';
 import { buildSettings } from '../../app/build-settings';
 import { RootNav } from '../../app/root-nav';
 import { logError } from '../../platform/log-error';
@@ -51,7 +51,7 @@ export const texts = {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonButton,
     IonIcon,
     IonSearchbar,

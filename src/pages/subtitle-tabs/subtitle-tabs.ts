@@ -10,7 +10,6 @@ import {
   viewChild,
   ViewContainerRef,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -22,6 +21,7 @@ import { IonSegmentView } from '@ionic/angular/ion-segment-view';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { BackButton } from '../../components/back-button/back-button';
 import { PAGE_LOADER } from '../../app/page-loader';
 import type { SubtitleQuery } from '../../app/screen-params';
 import { SubsceneSearchStore } from '../../providers/subscene-search-store';
@@ -42,7 +42,7 @@ let tabsScreens = 0;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonSegment,
