@@ -119,8 +119,13 @@ export class HomePage implements TabHost {
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly loadPage = inject(PAGE_LOADER);
-  /** Builds TOP RATED and SAVED; set while they wait for LATEST's first page. */
-  private buildHiddenTabs: (() => void) | undefined;
+  /**
+   * Builds TOP RATED and SAVED, both at once or (`oneByOne`) SAVED in a task of its own;
+   * set while they wait for LATEST's first page and covers.
+   */
+  private buildHiddenTabs: ((oneByOne?: boolean) => void) | undefined;
+  /** Builds SAVED; set while it waits for its own task after TOP RATED. */
+  private buildSaved: (() => void) | undefined;
 
   constructor() {
     addIcons({ search, 'ellipsis-vertical': ellipsisVertical });
@@ -175,6 +180,7 @@ export class HomePage implements TabHost {
     if (value !== 'page1' && value !== 'page2' && value !== 'page3') return;
     this.selected.set(value);
     this.buildHiddenTabs?.();
+    this.buildSaved?.();
     if (value === 'page3') this.page3page?.loadMovies();
   }
 
@@ -185,14 +191,14 @@ export class HomePage implements TabHost {
   private buildTabs(one: Type<unknown>, two: Type<unknown>, three: Type<unknown>): void {
     if (this.destroyRef.destroyed) return;
     const latest = this.buildTab(this.page1Outlet(), one).instance as Page1Page;
-    this.buildHiddenTabs = () => {
+    this.buildHiddenTabs = (oneByOne = false) => {
       this.buildHiddenTabs = undefined;
       waiting.destroy();
       clearTimeout(cap);
       this.firstScreen.markShown();
       // The network alert must come up with the network gone: its code is fetched now.
       this.alertLoader.preload();
-      this.buildHiddenTabScreens(two, three);
+      this.buildHiddenTabScreens(two, three, oneByOne);
     };
     // The tabs not shown are built once LATEST's first page is in (or has failed) and the
     // covers of its first view have loaded (or failed) and been drawn, so the shown tab's
@@ -208,23 +214,31 @@ export class HomePage implements TabHost {
         const settled = latest.firstCoversSettled();
         untracked(() => {
           if (!covers) this.buildHiddenTabs?.();
-          else if (settled) afterPaint(() => this.buildHiddenTabs?.());
-          else cap ??= setTimeout(() => this.buildHiddenTabs?.(), hiddenTabsWaitMs);
+          else if (settled) afterPaint(() => this.buildHiddenTabs?.(true));
+          else cap ??= setTimeout(() => this.buildHiddenTabs?.(true), hiddenTabsWaitMs);
         });
       },
       { injector: this.injector },
     );
   }
 
-  private buildHiddenTabScreens(two: Type<unknown>, three: Type<unknown>): void {
+  private buildHiddenTabScreens(two: Type<unknown>, three: Type<unknown>, oneByOne: boolean): void {
     if (this.destroyRef.destroyed) return;
     this.page2page = this.buildTab(this.page2Outlet(), two).instance as Page2Page;
-    this.page3page = this.buildTab(this.page3Outlet(), three).instance as Page3Page;
-    // A tile's tap opens the details screen: fetch it while the user looks at the list.
-    // A failed fetch changes nothing; the tap fetches it again.
-    const prefetch = () => this.loadPage('MoviedetailsPage').catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void prefetch());
-    else void prefetch();
+    this.buildSaved = () => {
+      this.buildSaved = undefined;
+      if (this.destroyRef.destroyed) return;
+      this.page3page = this.buildTab(this.page3Outlet(), three).instance as Page3Page;
+      // A tile's tap opens the details screen: fetch it while the user looks at the list.
+      // A failed fetch changes nothing; the tap fetches it again.
+      const prefetch = () => this.loadPage('MoviedetailsPage').catch(() => undefined);
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void prefetch());
+      else void prefetch();
+    };
+    // Built one after the other, the two screens make two shorter tasks instead of one long
+    // one; choosing a tab builds what is still missing at once.
+    if (oneByOne) setTimeout(() => this.buildSaved?.());
+    else this.buildSaved();
   }
 
   private buildTab(outlet: ViewContainerRef, component: Type<unknown>): ComponentRef<unknown> {
