@@ -9,9 +9,8 @@ export function backdropAddress(smallCoverImage: string): string {
 }
 
 /**
- * Starts fetching a movie's details backdrop when its tile is pressed, before the tap has
- * become a click and while the details screen is being built, so the screen finds the
- * image in the browser's cache. Only what is shown is fetched: the screen's own address,
+ * Starts fetching a movie's details backdrop when its tile is tapped, before the details
+ * screen is built, so the screen finds the image in the browser's cache. Only what is shown is fetched: the screen's own address,
  * and only a web address. The newest image is kept referenced, which keeps it in the
  * page's memory cache until the screen asks for it.
  */

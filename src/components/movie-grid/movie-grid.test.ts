@@ -126,18 +126,24 @@ describe('MovieGrid tiles', () => {
     });
   });
 
-  it("starts fetching the pressed tile's details backdrop before the click", async () => {
+  it("starts fetching a tapped tile's details backdrop before opening it, not on a press", async () => {
     const records = [
       movie(1),
       movie(2, { small_cover_image: 'https://c.example/2/small-cover.jpg' }),
     ];
-    const { element } = await render((h) => h.source.movielist.set(records));
-    const preload = vi.spyOn(TestBed.inject(BackdropPreload), 'preload');
-    const press = (target: Element) =>
-      target.dispatchEvent(new Event('pointerdown', { bubbles: true }));
-    press(element.querySelectorAll('.tile .caption')[1]!);
-    press(element.querySelector('ion-fab-button')!);
+    const { element, host } = await render((h) => h.source.movielist.set(records));
+    const pushedAtPreload: number[] = [];
+    const preload = vi
+      .spyOn(TestBed.inject(BackdropPreload), 'preload')
+      .mockImplementation(() => void pushedAtPreload.push(host.pushed.length));
+    const caption = element.querySelectorAll<HTMLElement>('.tile .caption')[1]!;
+    // A press may turn into a scroll: nothing is fetched for it.
+    caption.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(preload).not.toHaveBeenCalled();
+    caption.click();
+    element.querySelector<HTMLElement>('ion-fab-button')!.click();
     expect(preload.mock.calls).toEqual([[records[1]]]);
+    expect(pushedAtPreload).toEqual([0]);
   });
 
   it('shows the busy spinner only while the source is busy', async () => {

@@ -93,9 +93,8 @@ const overscanBeyondOffset = 300;
     LazyCover,
   ],
   providers: [CoverObserver],
-  // One listener for every tile; the tiles are buttons, so keys reach it as clicks. A press
-  // starts the details backdrop's fetch before the tap has become a click.
-  host: { '(click)': 'onTileClick($event)', '(pointerdown)': 'onTilePress($event)' },
+  // One listener for every tile; the tiles are buttons, so keys reach it as clicks.
+  host: { '(click)': 'onTileClick($event)' },
   templateUrl: './movie-grid.html',
   styleUrl: './movie-grid.scss',
 })
@@ -263,12 +262,11 @@ export class MovieGrid implements OnInit {
   /** A tile carries its index in the list; clicks elsewhere in the grid are not tiles. */
   protected onTileClick(event: Event): void {
     const movie = this.tileMovie(event);
-    if (movie) this.openMoviePage(movie);
-  }
-
-  protected onTilePress(event: Event): void {
-    const movie = this.tileMovie(event);
-    if (movie) this.backdrops.preload(movie);
+    if (!movie) return;
+    // The backdrop's fetch starts before the details screen is built, so the screen finds
+    // it on its way. Not on a press: a press that turns into a scroll would fetch for nothing.
+    this.backdrops.preload(movie);
+    this.openMoviePage(movie);
   }
 
   private tileMovie(event: Event): Movie | undefined {

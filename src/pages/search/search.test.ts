@@ -187,7 +187,7 @@ describe('SearchPage', () => {
     ]);
   });
 
-  it("a press on a row starts fetching that record's details backdrop", async () => {
+  it("a tap on a row, not a press, starts fetching that record's details backdrop", async () => {
     const { create, searches } = setUp();
     const fixture = await create();
     const preload = vi.spyOn(TestBed.inject(BackdropPreload), 'preload');
@@ -197,6 +197,8 @@ describe('SearchPage', () => {
     await settle();
     const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('.results ion-item h2');
     rows[1]!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(preload).not.toHaveBeenCalled();
+    (rows[1] as HTMLElement).click();
     expect(preload.mock.calls).toEqual([[answer.data!.movies![1]]]);
   });
 

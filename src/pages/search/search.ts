@@ -130,7 +130,7 @@ export class SearchPage {
     this.rootNav.push('MoviedetailsPage', { movie }).catch(logError);
   }
 
-  /** A press on a row starts the details backdrop's fetch before the tap becomes a click. */
+  /** A tap on a row starts the details backdrop's fetch before the details screen is built. */
   protected preloadBackdrop(movie: Movie): void {
     this.backdrops.preload(movie);
   }
