@@ -104,6 +104,7 @@ describe('generated images', () => {
       expect(response.statusCode, address).toBe(200);
       expect(response.headers['content-type']).toBe('image/svg+xml');
       expect(response.headers['access-control-allow-origin']).toBe('*');
+      expect(response.headers['cache-control']).toBe('public, max-age=86400');
       parseSvg(response.body);
     }
   });

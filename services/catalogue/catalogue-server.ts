@@ -28,6 +28,13 @@ import { parsePublicBase, publicBase } from './public-base.ts';
 import { homePage, moviePage } from './site-pages.ts';
 import { torrentFile } from './torrent-file.ts';
 
+/**
+ * An image never changes at its address, and image hosts let phones keep them: a day here.
+ * Catalogue answers carry no such header, so lists are always asked for anew. A faulted
+ * image answers before this is set, so a failure is never kept.
+ */
+const IMAGE_CACHING = 'public, max-age=86400';
+
 export interface CatalogueServerOptions {
   /** A catalogue loaded once and shared, e.g. by tests building many servers. */
   readonly catalogue?: Catalogue;
@@ -193,7 +200,7 @@ export function buildCatalogue(options: CatalogueServerOptions = {}): FastifyIns
         const film = catalogue.filmBySlug(request.params.slug);
         const image = film === undefined ? null : movieImage(film, request.params.file);
         if (image === null) return reply.callNotFound();
-        return reply.type('image/svg+xml').send(image);
+        return reply.type('image/svg+xml').header('cache-control', IMAGE_CACHING).send(image);
       },
     );
 
@@ -204,7 +211,10 @@ export function buildCatalogue(options: CatalogueServerOptions = {}): FastifyIns
         const code = /^nm(\d{7})\.jpg$/.exec(request.params.file)?.[1];
         const person = code === undefined ? undefined : catalogue.person(code);
         if (person === undefined) return reply.callNotFound();
-        return reply.type('image/svg+xml').send(actorPhoto(person));
+        return reply
+          .type('image/svg+xml')
+          .header('cache-control', IMAGE_CACHING)
+          .send(actorPhoto(person));
       },
     );
 

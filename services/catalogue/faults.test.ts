@@ -37,6 +37,8 @@ describe('faults that replace the answer', () => {
     const response = await app.inject({ url, headers: fault(`status:${status}`) });
     expect(response.statusCode).toBe(status);
     expect(response.headers['access-control-allow-origin']).toBe('*');
+    // A failure is never kept by the phone in place of the image.
+    expect(response.headers['cache-control']).toBeUndefined();
     expect(response.json()).toMatchObject({ status: 'error' });
   });
 
