@@ -234,6 +234,8 @@ interface ListFigures {
   elements: number;
   heapBytes: number;
   p95Frame: number;
+  /** Each scroll's p95 frame, in order, of which p95Frame is the median. */
+  p95Frames: number[];
 }
 
 async function measureList(context: BrowserContext, page: Page): Promise<ListFigures> {
@@ -257,6 +259,7 @@ async function measureList(context: BrowserContext, page: Page): Promise<ListFig
     elements: await page.evaluate(elementCount),
     heapBytes: heap.usedSize,
     p95Frame: median(p95s),
+    p95Frames: p95s,
   };
 }
 
