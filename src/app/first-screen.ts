@@ -9,8 +9,12 @@ import { Injectable, signal } from '@angular/core';
 export class FirstScreen {
   private readonly done = signal(false);
   readonly shown = this.done.asReadonly();
+  private markDone!: () => void;
+  /** Settles once the first screen is complete. */
+  readonly whenShown = new Promise<void>((resolve) => (this.markDone = resolve));
 
   markShown(): void {
     this.done.set(true);
+    this.markDone();
   }
 }
