@@ -98,6 +98,8 @@ async function spoilCatalogue(app: Page): Promise<void> {
 }
 
 const details = (app: Page) => app.locator('page-moviedetails');
+/** An alert answered a moment ago may still be fading out: the next one is awaited alone. */
+const alertsGone = (app: Page) => expect(app.locator('ion-alert')).toHaveCount(0);
 const toast = (app: Page) => app.locator('ion-toast').last().locator('.toast-message');
 
 /** Magnet links the app builds: its own trackers only, so exactly three "&". */
@@ -129,6 +131,7 @@ async function tryEveryLink(app: Page, screen: Locator): Promise<void> {
   await expect(toast(app)).toHaveText('This link cannot be opened !!');
 
   // MAGNET with a real hash: offered for the clipboard, the app's own link.
+  await alertsGone(app);
   await screen.getByRole('button', { name: 'MAGNET' }).click();
   await app.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
   await app.locator('ion-alert').getByRole('button', { name: 'COPY LINK' }).click();
@@ -136,6 +139,7 @@ async function tryEveryLink(app: Page, screen: Locator): Promise<void> {
 
   // MAGNET with "&tr=" or a newline in the hash: no link at all.
   for (const option of [1, 2]) {
+    await alertsGone(app);
     await screen.getByRole('button', { name: 'MAGNET' }).click();
     await app.locator('ion-alert .alert-radio-button').nth(option).click();
     await app.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
