@@ -22,7 +22,7 @@ import {
   type StartRecord,
 } from './probes.ts';
 import { scrapeBody, underLoad, type LoadFigures } from './scraper-load.ts';
-import { serveFolder } from './static-server.ts';
+import { serveFolder } from '../services/shared/static-server.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const output = join(root, 'bench', '.output');

@@ -1,5 +1,6 @@
-// Serves a built folder on a local port, gzip-compressed as a web host would; unknown paths
-// get index.html. Files are read and compressed once, at start.
+// Serves a built web app folder on a local port, gzip-compressed as a web host would; unknown
+// paths get index.html. Files are read and compressed once, at start, and only files found
+// there are ever answered. The bench and the end-to-end tests serve the app through it.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, relative, sep } from 'node:path';
