@@ -1,5 +1,6 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertOptions } from '@ionic/core';
 
 /**
  * Ionic's alert controller, fetched with the alert component on first use: the first
@@ -19,5 +20,10 @@ export class AlertLoader {
   async alerts(): Promise<AlertController> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
     return this.injector.get(AlertController);
+  }
+
+  /** Creates an alert, once the alert code is here. */
+  async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    return (await this.alerts()).create(options);
   }
 }

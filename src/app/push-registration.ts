@@ -32,9 +32,7 @@ export class PushRegistration {
 
   private async showNotification({ message, foreground }: PushMessage): Promise<void> {
     if (!foreground) return;
-    const alert = await (
-      await this.alertLoader.alerts()
-    ).create({
+    const alert = await this.alertLoader.create({
       header: 'New Push notification',
       message,
       buttons: ['Dismiss'],

@@ -185,9 +185,7 @@ export class RatingPrompt {
     message?: string;
     buttons: { text: string; role?: 'cancel'; handler?: () => void }[];
   }): Promise<void> {
-    const alert = await (
-      await this.alertLoader.alerts()
-    ).create({ ...options, cssClass: 'rating-prompt' });
+    const alert = await this.alertLoader.create({ ...options, cssClass: 'rating-prompt' });
     await alert.present();
   }
 }

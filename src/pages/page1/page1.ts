@@ -93,9 +93,7 @@ export class Page1Page {
   }
 
   async showNetworkError(): Promise<void> {
-    const alert = await (
-      await this.alertLoader.alerts()
-    ).create({
+    const alert = await this.alertLoader.create({
       header: 'Network disconnected !!!',
       message: 'Network connection is required in order to make this app work..',
       buttons: [
