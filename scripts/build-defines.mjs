@@ -1,12 +1,12 @@
 // Settings a production build takes from the environment: each variable that is set
 // replaces the development default of the same setting. Their names are written once, as
-// the `declare const KELVO_...` lines of src/app/build-settings.ts, and read from there.
+// the `declare const KELVO_...` lines of src/config/build-settings.ts, and read from there.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { root } from './run.mjs';
 
-const settingsFile = 'src/app/build-settings.ts';
+const settingsFile = 'src/config/build-settings.ts';
 /** KELVO_ variables that are not build settings: the end-to-end test ports and the bench's options. */
 const notSettings = /^KELVO_(E2E|BENCH)_/;
 

@@ -3,7 +3,7 @@ import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { isNativeApp, providePlatform } from '../platform/provide-platform';
-import { PAGE_LOADER, rememberingLoader } from './page-loader';
+import { PAGE_LOADER, rememberingLoader } from '../core/page-loader';
 import { loadRegisteredPage } from './page-registry';
 import { provideShellWorker } from './shell-worker';
 

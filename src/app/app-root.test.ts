@@ -12,12 +12,12 @@ import { FakeAlerts } from '../testing/fake-overlays';
 import { settle } from '../testing/settle';
 import { AppRoot } from './app-root';
 import { BackButtonRule } from './back-button-rule';
-import { buildSettings } from './build-settings';
-import { FirstScreen } from './first-screen';
+import { buildSettings } from '../config/build-settings';
+import { FirstScreen } from '../core/first-screen';
 import { menuItems } from './menu-items';
-import { RATING_KEY } from './rating-prompt';
-import { RootNav } from './root-nav';
-import { torrentapps } from './torrent-apps';
+import { RATING_KEY } from '../app-services/rating-prompt';
+import { RootNav } from '../core/root-nav';
+import { torrentapps } from '../app-services/torrent-apps';
 
 describe('AppRoot start-up', () => {
   let log: { mock: { calls: unknown[][] }; mockRestore(): void };

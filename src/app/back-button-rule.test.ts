@@ -5,7 +5,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { createFakePlatform } from '../platform/fake-platform';
 import { BackButtonRule } from './back-button-rule';
-import { RootNav } from './root-nav';
+import { RootNav } from '../core/root-nav';
 
 describe('BackButtonRule', () => {
   let rule: BackButtonRule;

@@ -4,9 +4,9 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { popoverController } from '@ionic/core/components';
 
 import { BACK_BUTTON } from '../platform/back-button/back-button';
-import { AlertLoader } from './alert-loader';
-import { RootNav } from './root-nav';
-import { ToastPresenter } from './toast-presenter';
+import { AlertLoader } from '../core/alert-loader';
+import { RootNav } from '../core/root-nav';
+import { ToastPresenter } from '../core/toast-presenter';
 
 const exitWindowMs = 2000;
 

@@ -1,4 +1,4 @@
-import type { PageName, ScreenParams } from './screen-params';
+import type { PageName, ScreenParams } from '../core/screen-params';
 
 export type MenuAction = 'SharePage' | 'RateUs' | 'ReportPage' | 'PrivacyPolicy';
 

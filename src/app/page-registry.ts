@@ -4,8 +4,8 @@ import { HomePage } from '../pages/home/home';
 import { Page1Page } from '../pages/page1/page1';
 import { Page2Page } from '../pages/page2/page2';
 import { Page3Page } from '../pages/page3/page3';
-import type { PageLoader } from './page-loader';
-import type { PageName } from './screen-params';
+import type { PageLoader } from '../core/page-loader';
+import type { PageName } from '../core/screen-params';
 
 export interface PageEntry {
   readonly segment: string;

@@ -2,7 +2,7 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FirstScreen } from './first-screen';
+import { FirstScreen } from '../core/first-screen';
 import { provideShellWorker } from './shell-worker';
 
 describe('provideShellWorker', () => {

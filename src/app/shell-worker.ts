@@ -1,6 +1,6 @@
 import { ApplicationRef, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 
-import { FirstScreen } from './first-screen';
+import { FirstScreen } from '../core/first-screen';
 
 /** The longest the worker's registration waits for the app to settle. */
 const registerAtLatestMs = 30_000;

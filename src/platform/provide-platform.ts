@@ -1,7 +1,7 @@
 import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-import { buildSettings } from '../app/build-settings';
+import { buildSettings } from '../config/build-settings';
 import { ANALYTICS, Analytics } from './analytics/analytics';
 import { CapacitorAnalytics } from './analytics/capacitor-analytics';
 import { OffAnalytics } from './analytics/off-analytics';

@@ -1,4 +1,4 @@
-import { buildSettings } from '../app/build-settings';
+import { buildSettings } from '../config/build-settings';
 
 /** The catalogue's interface: every catalogue address starts with it. */
 export const catalogueApi = `${buildSettings.catalogueBase}/api/v2`;

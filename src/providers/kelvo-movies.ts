@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import * as v from 'valibot';
 
-import { buildSettings } from '../app/build-settings';
+import { buildSettings } from '../config/build-settings';
 import { answerText } from './answer-text';
 import { CatalogueError } from './catalogue-error';
 import { catalogueApi, int, latestListPath } from './catalogue-paths';

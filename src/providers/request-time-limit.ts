@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
-import { buildSettings } from '../app/build-settings';
+import { buildSettings } from '../config/build-settings';
 
 /**
  * Milliseconds a request to the catalogue or the scraping service may go unanswered; then

@@ -2,7 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import * as v from 'valibot';
 
-import { buildSettings } from '../app/build-settings';
+import { buildSettings } from '../config/build-settings';
 import { answerText } from './answer-text';
 import { describeIssues } from './movie-records';
 import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';

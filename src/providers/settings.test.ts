@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
-import { CLOCK } from '../app/clock';
+import { CLOCK } from '../platform/clock';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { MemoryTextStorage } from '../platform/key-value-store/memory-text-storage';
-import { SettingsProvider, ThemeName } from './settings';
+import { SettingsProvider } from './settings';
+import type { ThemeName } from './theme-mode';
 
 describe('SettingsProvider', () => {
   function setUp(

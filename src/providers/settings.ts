@@ -1,14 +1,12 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
-import { CLOCK } from '../app/clock';
-import { themeForMode } from '../app/theme-mode';
+import { CLOCK } from '../platform/clock';
+import { ThemeName, themeForMode } from './theme-mode';
 import {
   KEY_VALUE_STORE,
   StoredValueUnreadable,
 } from '../platform/key-value-store/key-value-store';
-
-export type ThemeName = 'dark-theme' | 'light-theme';
 
 /** The three theme modes the user can choose. */
 export type ThemeMode = 'on' | 'off' | 'auto';

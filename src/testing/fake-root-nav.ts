@@ -1,7 +1,7 @@
 import type { NavOptions } from '@ionic/core';
 
-import type { RootNav } from '../app/root-nav';
-import type { PageName, ScreenArgs } from '../app/screen-params';
+import type { RootNav } from '../core/root-nav';
+import type { PageName, ScreenArgs } from '../core/screen-params';
 
 export interface NavCall {
   readonly name: PageName;

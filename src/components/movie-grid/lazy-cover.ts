@@ -9,7 +9,7 @@ import {
   OnDestroy,
 } from '@angular/core';
 
-import { buildSettings } from '../../app/build-settings';
+import { buildSettings } from '../../config/build-settings';
 import { isWebAddress } from '../../providers/web-address';
 
 export interface CoverSettings {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { buildSettings } from '../../app/build-settings';
+import { buildSettings } from '../../config/build-settings';
 import { movieFixture as movie } from '../../testing/movie-fixture';
 import { BackdropPreload } from '../../providers/movie-backdrop';
 import { Movie } from '../../providers/movie-records';

@@ -26,8 +26,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { arrowDown, settings } from 'ionicons/icons';
 
-import { buildSettings } from '../../app/build-settings';
-import type { RootNav } from '../../app/root-nav';
+import { buildSettings } from '../../config/build-settings';
+import type { RootNav } from '../../core/root-nav';
 import { logError } from '../../platform/log-error';
 import { BackdropPreload } from '../../providers/movie-backdrop';
 import { Movie } from '../../providers/movie-records';

@@ -1,4 +1,4 @@
-import { buildSettings } from '../../app/build-settings';
+import { buildSettings } from '../../config/build-settings';
 
 /** Thrown by an address lookup whose page is not on a subtitle site. */
 export class RefusedAddress extends Error {

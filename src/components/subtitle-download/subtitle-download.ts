@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 
-import { OverlayGate } from '../../app/overlay-gate';
-import { ToastPresenter } from '../../app/toast-presenter';
+import { OverlayGate } from '../../core/overlay-gate';
+import { ToastPresenter } from '../../core/toast-presenter';
 
 import { FILE_DOWNLOAD } from '../../platform/file-download/file-download';
 import { STORAGE_PERMISSION } from '../../platform/storage-permission/storage-permission';

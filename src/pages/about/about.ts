@@ -10,8 +10,8 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { appTitle } from '../../app/app-title';
-import { buildSettings } from '../../app/build-settings';
+import { appTitle } from '../../core/app-title';
+import { buildSettings } from '../../config/build-settings';
 import { EXTERNAL_OPENER } from '../../platform/external-opener/external-opener';
 import { logError } from '../../platform/log-error';
 

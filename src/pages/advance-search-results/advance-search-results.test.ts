@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { RootNav } from '../../app/root-nav';
+import { RootNav } from '../../core/root-nav';
 import { ControlEvent } from '../../components/movie-grid/movie-paging';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';

@@ -12,8 +12,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackButton } from '../../components/back-button/back-button';
-import { RootNav } from '../../app/root-nav';
-import { ToastPresenter } from '../../app/toast-presenter';
+import { RootNav } from '../../core/root-nav';
+import { ToastPresenter } from '../../core/toast-presenter';
 import { MovieGrid, MovieGridConfig } from '../../components/movie-grid/movie-grid';
 import { MoviePaging } from '../../components/movie-grid/movie-paging';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { RootNav } from '../../app/root-nav';
+import { RootNav } from '../../core/root-nav';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { AdvancedSearchPage } from './advanced-search';

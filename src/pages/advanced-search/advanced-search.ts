@@ -17,8 +17,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowForward, mic, settings } from 'ionicons/icons';
 
-import { appTitle } from '../../app/app-title';
-import { RootNav } from '../../app/root-nav';
+import { appTitle } from '../../core/app-title';
+import { RootNav } from '../../core/root-nav';
 import { logError } from '../../platform/log-error';
 import { VoiceInput } from '../../providers/voice-input';
 import {

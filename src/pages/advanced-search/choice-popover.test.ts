@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { settle } from '../../testing/settle';
 import { AdvancedSearchPage } from './advanced-search';
 import { createFakePlatform } from '../../platform/fake-platform';
-import { RootNav } from '../../app/root-nav';
+import { RootNav } from '../../core/root-nav';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 
 /** A popover as Ionic presents it: its list, with the list role, around a radio group. */

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { CLOCK } from '../../app/clock';
+import { CLOCK } from '../../platform/clock';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { SettingsProvider } from '../../providers/settings';
 import { FakeToasts } from '../../testing/fake-overlays';

@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackButton } from '../../components/back-button/back-button';
-import { ToastPresenter } from '../../app/toast-presenter';
+import { ToastPresenter } from '../../core/toast-presenter';
 import { SettingsProvider, ThemeMode } from '../../providers/settings';
 import { logError } from '../../platform/log-error';
 

@@ -4,8 +4,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 
-import { FeedbackMail, newFeedbackEmail } from '../../app/feedback-mail';
-import { registerMenuIcons } from '../../app/icons';
+import { FeedbackMail, newFeedbackEmail } from '../../app-services/feedback-mail';
+import { registerMenuIcons } from '../../core/icons';
 
 /** What the popover runs on the home screen that opened it. */
 export interface PopoverHost {

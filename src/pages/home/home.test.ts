@@ -4,11 +4,11 @@ import { By } from '@angular/platform-browser';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { AlertLoader } from '../../app/alert-loader';
-import { buildSettings } from '../../app/build-settings';
-import { FirstScreen } from '../../app/first-screen';
-import { PAGE_LOADER, PageLoader } from '../../app/page-loader';
-import { RootNav } from '../../app/root-nav';
+import { AlertLoader } from '../../core/alert-loader';
+import { buildSettings } from '../../config/build-settings';
+import { FirstScreen } from '../../core/first-screen';
+import { PAGE_LOADER, PageLoader } from '../../core/page-loader';
+import { RootNav } from '../../core/root-nav';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { BookmarkStore } from '../../providers/bookmark-store';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
-import { ToastPresenter } from '../../app/toast-presenter';
+import { ToastPresenter } from '../../core/toast-presenter';
 
 /** The details screen's one kind of toast: at the bottom, 3000 ms, no close button. */
 @Injectable({ providedIn: 'root' })

@@ -1,7 +1,7 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 
-import { buildSettings } from '../../app/build-settings';
-import { YoutubeAppCheck } from '../../app/youtube-app-check';
+import { buildSettings } from '../../config/build-settings';
+import { YoutubeAppCheck } from '../../app-services/youtube-app-check';
 import { EXTERNAL_OPENER } from '../../platform/external-opener/external-opener';
 import { logError } from '../../platform/log-error';
 import { isWebAddress } from '../../providers/web-address';

@@ -3,10 +3,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton } from '@ionic/core';
 
-import { buildSettings } from '../../app/build-settings';
-import { RootNav } from '../../app/root-nav';
-import { torrentapps } from '../../app/torrent-apps';
-import { TorrentClientCheck } from '../../app/torrent-client-check';
+import { buildSettings } from '../../config/build-settings';
+import { RootNav } from '../../core/root-nav';
+import { torrentapps } from '../../app-services/torrent-apps';
+import { TorrentClientCheck } from '../../app-services/torrent-client-check';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { BookmarkStore } from '../../providers/bookmark-store';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';

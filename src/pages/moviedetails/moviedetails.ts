@@ -31,9 +31,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackButton } from '../../components/back-button/back-button';
-import { buildSettings } from '../../app/build-settings';
-import { RootNav } from '../../app/root-nav';
-import { TorrentClientCheck } from '../../app/torrent-client-check';
+import { buildSettings } from '../../config/build-settings';
+import { RootNav } from '../../core/root-nav';
+import { TorrentClientCheck } from '../../app-services/torrent-client-check';
 import { logError } from '../../platform/log-error';
 import { ControlEvent } from '../../components/movie-grid/movie-paging';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';

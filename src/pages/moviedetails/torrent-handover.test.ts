@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { buildSettings } from '../../app/build-settings';
-import { torrentapps } from '../../app/torrent-apps';
+import { buildSettings } from '../../config/build-settings';
+import { torrentapps } from '../../app-services/torrent-apps';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { Torrent } from '../../providers/movie-records';
 import { FakeAlerts, FakeToasts } from '../../testing/fake-overlays';

@@ -2,9 +2,9 @@ import { DestroyRef, inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/core';
 
-import { buildSettings } from '../../app/build-settings';
-import { OverlayGate } from '../../app/overlay-gate';
-import { TorrentClientCheck } from '../../app/torrent-client-check';
+import { buildSettings } from '../../config/build-settings';
+import { OverlayGate } from '../../core/overlay-gate';
+import { TorrentClientCheck } from '../../app-services/torrent-client-check';
 import { CLIPBOARD } from '../../platform/clipboard/clipboard';
 import { logError } from '../../platform/log-error';
 import { Torrent } from '../../providers/movie-records';

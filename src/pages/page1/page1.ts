@@ -8,9 +8,9 @@ import {
   viewChild,
 } from '@angular/core';
 
-import { buildSettings } from '../../app/build-settings';
-import { AlertLoader } from '../../app/alert-loader';
-import { YoutubeAppCheck } from '../../app/youtube-app-check';
+import { buildSettings } from '../../config/build-settings';
+import { AlertLoader } from '../../core/alert-loader';
+import { YoutubeAppCheck } from '../../app-services/youtube-app-check';
 import { MovieGrid, MovieGridConfig, MovieGridNav } from '../../components/movie-grid/movie-grid';
 import { MoviePaging } from '../../components/movie-grid/movie-paging';
 import { BACK_BUTTON } from '../../platform/back-button/back-button';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { RootNav } from '../../app/root-nav';
+import { RootNav } from '../../core/root-nav';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
 import { BackdropPreload } from '../../providers/movie-backdrop';

@@ -24,8 +24,8 @@ import { addIcons } from 'ionicons';
 import { mic, settings } from 'ionicons/icons';
 
 import { BackButton } from '../../components/back-button/back-button';
-import { buildSettings } from '../../app/build-settings';
-import { RootNav } from '../../app/root-nav';
+import { buildSettings } from '../../config/build-settings';
+import { RootNav } from '../../core/root-nav';
 import { logError } from '../../platform/log-error';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
 import { BackdropPreload } from '../../providers/movie-backdrop';

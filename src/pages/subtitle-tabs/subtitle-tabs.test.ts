@@ -2,7 +2,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { PAGE_LOADER, PageLoader } from '../../app/page-loader';
+import { PAGE_LOADER, PageLoader } from '../../core/page-loader';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
 import { SubsceneListPage } from '../subscene-list/subscene-list';

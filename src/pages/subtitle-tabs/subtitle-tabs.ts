@@ -22,8 +22,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackButton } from '../../components/back-button/back-button';
-import { PAGE_LOADER } from '../../app/page-loader';
-import type { SubtitleQuery } from '../../app/screen-params';
+import { PAGE_LOADER } from '../../core/page-loader';
+import type { SubtitleQuery } from '../../core/screen-params';
 import { SubsceneSearchStore } from '../../providers/subscene-search-store';
 import { SUBTITLE_TABS, SubtitleTabsHost } from './subtitle-tabs-host';
 import { logError } from '../../platform/log-error';

@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { buildSettings } from '../../app/build-settings';
+import { buildSettings } from '../../config/build-settings';
 import { SubtitleCards } from '../../components/subtitle-download/subtitle-cards';
 import { SubtitleDownload } from '../../components/subtitle-download/subtitle-download';
 import { loadSubtitleList } from '../../components/subtitle-download/subtitle-list-load';

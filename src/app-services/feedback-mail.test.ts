@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { createFakePlatform } from '../platform/fake-platform';
-import { buildSettings } from './build-settings';
+import { buildSettings } from '../config/build-settings';
 import {
   deviceLine,
   escapeHtml,

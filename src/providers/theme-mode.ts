@@ -1,4 +1,5 @@
-import type { ThemeName } from '../providers/settings';
+/** The theme class the app is drawn in. */
+export type ThemeName = 'dark-theme' | 'light-theme';
 
 /**
  * The theme a stored "mode" gives: "on" dark, "off" light, "auto" by the local hour

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { createFakePlatform } from '../platform/fake-platform';
 import { AppShare } from './app-share';
-import { buildSettings } from './build-settings';
+import { buildSettings } from '../config/build-settings';
 
 describe('AppShare.shareApp', () => {
   function setUp() {

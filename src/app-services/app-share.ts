@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 import { logError } from '../platform/log-error';
 import { SHARE_SHEET } from '../platform/share/share-sheet';
-import { buildSettings } from './build-settings';
+import { buildSettings } from '../config/build-settings';
 
 /**
  * Shares the app's store page. The side menu's Share entry and the home screen's

@@ -5,7 +5,7 @@ import { createFakePlatform } from '../platform/fake-platform';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { MemoryTextStorage } from '../platform/key-value-store/memory-text-storage';
 import { FakeAlerts } from '../testing/fake-overlays';
-import { buildSettings } from './build-settings';
+import { buildSettings } from '../config/build-settings';
 import { RATING_KEY, RatingPrompt } from './rating-prompt';
 import { ratingPromptConfiguration } from './rating-prompt-settings';
 

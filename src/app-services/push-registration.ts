@@ -3,7 +3,7 @@ import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 import { PushMessage, PUSH_NOTIFICATIONS } from '../platform/push/push-notifications';
 import { logError } from '../platform/log-error';
-import { AlertLoader } from './alert-loader';
+import { AlertLoader } from '../core/alert-loader';
 
 /**
  * Registers this phone for push at start-up and owns the key "regid", which holds the

@@ -8,7 +8,7 @@ import {
 } from '../platform/key-value-store/key-value-store';
 import { SerialQueue } from '../platform/key-value-store/serial-queue';
 import { FeedbackMail, newFeedbackEmail } from './feedback-mail';
-import { AlertLoader } from './alert-loader';
+import { AlertLoader } from '../core/alert-loader';
 import { logError } from '../platform/log-error';
 
 export interface RatingPreferences {

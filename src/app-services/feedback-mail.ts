@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 
 import { DEVICE_INFO, DeviceDetails } from '../platform/device-info/device-info';
 import { EMAIL_COMPOSER } from '../platform/email-composer/email-composer';
-import { buildSettings } from './build-settings';
+import { buildSettings } from '../config/build-settings';
 import { logError } from '../platform/log-error';
 
 /** The feedback mail as the menu and the popover each hold it. */

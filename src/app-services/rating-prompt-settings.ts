@@ -1,4 +1,4 @@
-import { buildSettings } from './build-settings';
+import { buildSettings } from '../config/build-settings';
 import { RatingConfiguration } from './rating-prompt';
 
 /** What the root gives the rating prompt when the platform is ready. */
