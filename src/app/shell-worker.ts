@@ -2,7 +2,11 @@ import { ApplicationRef, EnvironmentProviders, inject, provideAppInitializer } f
 
 import { FirstScreen } from '../core/first-screen';
 
-/** The longest the worker's registration waits for the app to settle. */
+/**
+ * The longest the worker's registration waits for the app to settle: Angular's own
+ * `registerWhenStable:30000` default, long enough for a first screen on a slow line, short
+ * enough that a first screen that never completes (no catalogue) still gets its shell cached.
+ */
 const registerAtLatestMs = 30_000;
 
 /**

@@ -68,7 +68,7 @@ class FakeSource implements MovieGridSource {
 })
 class Host {
   source = new FakeSource();
-  config: MovieGridConfig = { threshold: '30%', offset: 100, fadeMs: 300, colorClass: 'litecolor' };
+  config: MovieGridConfig = { threshold: '30%', offset: 100, fadeMs: 300, darkui: false };
   nav = new FakeRootNav();
   pushed = this.nav.pushed;
 }
@@ -155,11 +155,11 @@ describe('MovieGrid tiles', () => {
   });
 
   it.each([
-    ['litecolor', 'litecolor'],
-    ['darkcolor', 'darkcolor'],
+    [false, 'litecolor'],
+    [true, 'darkcolor'],
     [null, null],
-  ] as const)('carries the colour class %s', async (colorClass, expected) => {
-    const { element } = await render((h) => (h.config = { ...h.config, colorClass }));
+  ] as const)('with darkui %s carries the colour class %s', async (darkui, expected) => {
+    const { element } = await render((h) => (h.config = { ...h.config, darkui }));
     const content = element.querySelector('ion-content')!;
     expect(content.classList.contains('litecolor')).toBe(expected === 'litecolor');
     expect(content.classList.contains('darkcolor')).toBe(expected === 'darkcolor');

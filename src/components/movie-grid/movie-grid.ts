@@ -46,8 +46,8 @@ export interface MovieGridConfig {
   /** How near the visible area, in pixels, a tile must come before its cover loads. */
   readonly offset: number;
   readonly fadeMs: number;
-  /** The content colour class, or none. */
-  readonly colorClass: 'darkcolor' | 'litecolor' | null;
+  /** Chooses the content colour class: "darkcolor" when true, "litecolor" when false, none when null. */
+  readonly darkui: boolean | null;
 }
 
 /** One rendered tile: its record, its place in the list and its tracking key. */

@@ -58,7 +58,7 @@ export class AdvanceSearchResultsPage implements OnInit {
     threshold: '30%',
     offset: 100,
     fadeMs: 300,
-    colorClass: null,
+    darkui: null,
   };
 
   constructor() {

@@ -58,7 +58,7 @@ export class Page1Page {
     threshold: '30%',
     offset: 100,
     fadeMs: 300,
-    colorClass: 'litecolor',
+    darkui: false,
   };
 
   private readonly movieGrid = viewChild(MovieGrid);

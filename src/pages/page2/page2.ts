@@ -25,7 +25,7 @@ export class Page2Page {
     threshold: '60%',
     offset: 800,
     fadeMs: 500,
-    colorClass: 'darkcolor',
+    darkui: true,
   };
 
   constructor() {

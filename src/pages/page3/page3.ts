@@ -42,7 +42,7 @@ export class Page3Page implements MovieGridSource {
     threshold: null,
     offset: 1000,
     fadeMs: 300,
-    colorClass: 'darkcolor',
+    darkui: true,
   };
 
   private readonly bookmarks = inject(BookmarkStore);

@@ -76,7 +76,11 @@ export class SearchPage {
   readonly showText = signal(false);
   readonly defaultImage = buildSettings.placeholderImage;
   protected readonly placeholderCss = `url("${this.defaultImage}")`;
-  /** How long the field waits after the last keystroke before it reports a change. */
+  /**
+   * How long the field waits after the last keystroke before it reports a change: 250 ms
+   * was Ionic's own default for the search field until version 7 dropped it, and without
+   * a delay a search would go out for every letter typed.
+   */
   protected readonly debounceMs = 250;
   protected readonly texts = texts;
   protected readonly voice = inject(VoiceInput);
