@@ -8,17 +8,17 @@ import { parseSelectorDescription } from '../scraper/selector-description.ts';
 import { loadSubtitleCatalogue } from './subtitle-catalogue.ts';
 import type { SubtitleCatalogue } from './subtitle-catalogue.ts';
 
-/** The three selector descriptions exactly as the app sends them, blanks included. */
+// The app's own selector descriptions. Loaded by address: the app's sources are
+// type-checked under the app's settings, not these.
+const APP_SCRAPE_RECORDS = new URL('../../src/providers/scrape-records.ts', import.meta.url).href;
+const appRecords: Record<'queryjson' | 'subscene_queryjson' | 'subscene_download_json', unknown> =
+  await import(APP_SCRAPE_RECORDS);
+
+/** The three selector descriptions as the app sends them: compact JSON, blanks included. */
 export const APP_DESCRIPTIONS = {
-  queryjson:
-    '{"rating_list":[{"elem":".container .row .table-responsive .other-subs tbody .rating-cell ","rating":"text"}],' +
-    '"lang_list":[{"elem":".container .row .table-responsive .other-subs tbody .flag-cell .sub-lang ","lang":"text"}],' +
-    '"sub_links":[{"elem":".container .row .table-responsive .other-subs tbody  .download-cell a","download_link":"href"}],' +
-    '"sub_names":[{"elem":".container .row .table-responsive .other-subs tbody td","subname":"text"}]}',
-  subscene_queryjson:
-    '{"down_links":[{"elem":".a1 > a:first-of-type","link":"href"}],' +
-    '"langs_names":[{"elem":".a1 > a:first-of-type span","link":"href","lang_name":"text"}]}',
-  subscene_download_json: '{"downlink":[{"elem":".download > a:first-of-type","link":"href"}]}',
+  queryjson: JSON.stringify(appRecords.queryjson),
+  subscene_queryjson: JSON.stringify(appRecords.subscene_queryjson),
+  subscene_download_json: JSON.stringify(appRecords.subscene_download_json),
 } as const;
 
 let shared: SubtitleCatalogue | undefined;

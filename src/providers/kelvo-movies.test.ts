@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { CatalogueError } from './catalogue-error';
+import { RequestError } from './request-error';
 import { KelvoMoviesProvider } from './kelvo-movies';
 import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
 
@@ -100,13 +100,13 @@ describe('KelvoMoviesProvider', () => {
   });
 
   describe('failures', () => {
-    async function failure(answer: Promise<unknown>): Promise<CatalogueError> {
+    async function failure(answer: Promise<unknown>): Promise<RequestError> {
       const error = await answer.then(
         () => undefined,
         (e: unknown) => e,
       );
-      expect(error).toBeInstanceOf(CatalogueError);
-      return error as CatalogueError;
+      expect(error).toBeInstanceOf(RequestError);
+      return error as RequestError;
     }
 
     it.each([404, 500, 503])(

@@ -1,12 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import * as v from 'valibot';
-
 import { buildSettings } from '../config/build-settings';
 import { answerText } from './answer-text';
-import { CatalogueError } from './catalogue-error';
+import { checkedAnswer } from './checked-answer';
 import { catalogueApi, int, latestListPath } from './catalogue-paths';
-import { CatalogueAnswer, CatalogueAnswerSchema, describeIssues } from './movie-records';
+import { CatalogueAnswer, CatalogueAnswerSchema } from './movie-records';
 import {
   KelvoSubtitlesScrape,
   KelvoSubtitlesScrapeSchema,
@@ -24,8 +22,8 @@ import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
 /**
  * The app's one client of the catalogue, and of the subtitle pages read through the
  * scraping service. Stateless: no cache, no retry, no cancellation; each catalogue call
- * resolves with the checked answer or rejects with a `CatalogueError`, each scrape with
- * the checked scrape result or a `ScrapeError`. A catalogue answer whose own `status`
+ * resolves with the checked answer, each scrape with the checked scrape result, and both
+ * reject with a `RequestError`. A catalogue answer whose own `status`
  * is not "ok" still resolves: callers check it. A request left unanswered past the time
  * limit is given up and fails like one that got no answer.
  */
@@ -82,7 +80,6 @@ export class KelvoMoviesProvider {
     const body = await answerText(
       this.http.get(this.Url + path, { responseType: 'text' }),
       this.timeLimitMs,
-      (status, reason) => new CatalogueError(status, String(status), reason),
     );
     return decodeAnswer(body);
   }
@@ -90,22 +87,13 @@ export class KelvoMoviesProvider {
 
 /** Decodes and checks a catalogue body; anything else is a failed answer with an empty message. */
 export function decodeAnswer(body: string): CatalogueAnswer {
-  let json: unknown;
-  try {
-    json = JSON.parse(body);
-  } catch {
-    throw new CatalogueError(200, '', 'body is not JSON');
-  }
-  const checked = v.safeParse(CatalogueAnswerSchema, json);
-  if (!checked.success) {
-    throw new CatalogueError(200, '', `not a catalogue answer: ${describeIssues(checked.issues)}`);
-  }
+  const { json, answer } = checkedAnswer(body, CatalogueAnswerSchema, 'a catalogue answer');
   const received = receivedMovies(json);
-  const kept = checked.output.data?.movies?.length ?? 0;
+  const kept = answer.data?.movies?.length ?? 0;
   if (received > kept) {
     console.log(`left out ${received - kept} of ${received} movie records that cannot be shown`);
   }
-  return checked.output;
+  return answer;
 }
 
 function receivedMovies(json: unknown): number {

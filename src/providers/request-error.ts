@@ -1,14 +1,15 @@
 /**
- * A failed catalogue request. The message is the HTTP status in decimal, empty for a
- * body that is not JSON (or not a catalogue answer); `status` is 0 when no answer came.
+ * A failed catalogue or scraping request. The message is the HTTP status in decimal, empty
+ * for a body that is not JSON (or not the answer asked for); `status` is 0 when no answer
+ * came. `reason` says more for the log.
  */
-export class CatalogueError extends Error {
+export class RequestError extends Error {
   constructor(
     readonly status: number,
     message: string,
     readonly reason?: string,
   ) {
     super(message);
-    this.name = 'CatalogueError';
+    this.name = 'RequestError';
   }
 }

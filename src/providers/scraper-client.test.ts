@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { KelvoMoviesProvider } from './kelvo-movies';
 import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
-import { ScrapeError } from './scraper-client';
+import { RequestError } from './request-error';
 
 const scraper = 'http://localhost:8102/scrape';
 const timeLimitMs = 5000;
@@ -108,13 +108,13 @@ describe('KelvoMoviesProvider scrapes', () => {
   });
 
   describe('failures', () => {
-    async function failure(result: Promise<unknown>): Promise<ScrapeError> {
+    async function failure(result: Promise<unknown>): Promise<RequestError> {
       const error = await result.then(
         () => undefined,
         (e: unknown) => e,
       );
-      expect(error).toBeInstanceOf(ScrapeError);
-      return error as ScrapeError;
+      expect(error).toBeInstanceOf(RequestError);
+      return error as RequestError;
     }
 
     it.each([400, 404, 429, 502])(

@@ -4,25 +4,9 @@ import * as v from 'valibot';
 
 import { buildSettings } from '../config/build-settings';
 import { answerText } from './answer-text';
-import { describeIssues } from './movie-records';
+import { checkedAnswer } from './checked-answer';
 import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
 import type { SelectorDescription } from './scrape-records';
-
-/**
- * A failed scrape. As with the catalogue, the message is the HTTP status in decimal,
- * empty for a body that is not JSON (or not the expected scrape result); `status` is 0
- * when no answer came.
- */
-export class ScrapeError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-    readonly reason?: string,
-  ) {
-    super(message);
-    this.name = 'ScrapeError';
-  }
-}
 
 /** The form body: "url" first, then "json_data" holding the description as compact JSON. */
 export function scrapeRequestBody(url: string, description: SelectorDescription): string {
@@ -34,7 +18,8 @@ export function scrapeRequestBody(url: string, description: SelectorDescription)
 
 /**
  * The client of the remote scraping service: one form-encoded POST per page, answered
- * with the scrape result, checked against the schema the caller expects. Stateless; no
+ * with the scrape result, checked against the schema the caller expects; a failure is a
+ * `RequestError`, as with the catalogue. Stateless; no
  * retry and no logging, like the catalogue client, and the same time limit: a scrape left
  * unanswered past it fails like one that got no answer.
  */
@@ -59,22 +44,7 @@ export class ScraperClient {
         responseType: 'text',
       }),
       this.timeLimitMs,
-      (status, reason) => new ScrapeError(status, String(status), reason),
     );
-    let json: unknown;
-    try {
-      json = JSON.parse(body);
-    } catch {
-      throw new ScrapeError(200, '', 'body is not JSON');
-    }
-    const checked = v.safeParse(schema, json);
-    if (!checked.success) {
-      throw new ScrapeError(
-        200,
-        '',
-        `not the scrape result asked for: ${describeIssues(checked.issues)}`,
-      );
-    }
-    return checked.output;
+    return checkedAnswer(body, schema, 'the scrape result asked for').answer;
   }
 }
