@@ -170,3 +170,9 @@ export function scrollFrames(args: {
     requestAnimationFrame(step);
   });
 }
+
+/** Ms after navigation of the first contentful paint; null while there has been none. */
+export function firstContentfulPaint(): number | null {
+  const entry = performance.getEntriesByName('first-contentful-paint', 'paint')[0];
+  return entry ? entry.startTime : null;
+}
