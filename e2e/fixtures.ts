@@ -171,6 +171,9 @@ export async function storedValue(page: Page, key: string): Promise<unknown> {
 
 /** No serious or critical accessibility violations on what the page shows now. */
 export async function expectAccessible(page: Page): Promise<void> {
+  // Colours are judged at rest: half way through a slide or a colour transition, text is
+  // drawn over a mix of two backgrounds and fails the contrast check by chance.
+  await animationsDone(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const bad = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
