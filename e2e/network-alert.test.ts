@@ -1,13 +1,15 @@
-import { Page } from '@playwright/test';
+import { Page, Request } from '@playwright/test';
 
 import {
   catalogueFault,
+  catalogueOrigin,
   exits,
   expect,
   latestRequests,
   listRequests,
   pagesOf,
   ratedRequests,
+  startApp,
   test,
   listed,
 } from './fixtures';
@@ -79,5 +81,49 @@ test.describe('network alert', () => {
     await alerts(app).getByRole('button', { name: 'CANCEL' }).click();
     await expect(alerts(app)).toHaveCount(0);
     await expect.poll(() => exits(app)).toBe(1);
+  });
+});
+
+test.describe('network alert on a first start', () => {
+  test('the network going while the first LATEST page travels brings the alert; back online, TRY AGAIN fills LATEST', async ({
+    page,
+  }) => {
+    // The app's own files arrive; LATEST's first page is held on its way, and fails as a
+    // request does when the network goes.
+    const ownFilesInFlight = new Set<Request>();
+    page.on('request', (r) => {
+      if (!r.url().startsWith(catalogueOrigin)) ownFilesInFlight.add(r);
+    });
+    page.on('requestfinished', (r) => ownFilesInFlight.delete(r));
+    page.on('requestfailed', (r) => ownFilesInFlight.delete(r));
+    let networkGone!: () => void;
+    const gone = new Promise<void>((resolve) => (networkGone = resolve));
+    let held = 0;
+    await page.route(`${catalogueOrigin}/api/**`, async (route) => {
+      const url = new URL(route.request().url());
+      if (held === 0 && latestRequests([url]).length === 1 && pagesOf([url])[0] === '1') {
+        held++;
+        await gone;
+        await route.abort('internetdisconnected');
+      } else {
+        await route.continue();
+      }
+    });
+    await startApp(page);
+    await expect(page.locator('page-page1')).toBeAttached();
+    await expect.poll(() => ownFilesInFlight.size).toBe(0);
+    expect(held).toBe(1);
+
+    await loseNetwork(page);
+    networkGone();
+    await expect(alerts(page)).toHaveCount(1);
+    await expect(alerts(page).locator('.alert-title')).toHaveText('Network disconnected !!!');
+    await expect(page.locator('page-page1 .busy ion-spinner')).toHaveCount(0);
+    expect(await listed(tiles(page, 'page1'))).toBe(0);
+
+    await page.context().setOffline(false);
+    await alerts(page).getByRole('button', { name: 'TRY AGAIN' }).click();
+    await expect(alerts(page)).toHaveCount(0);
+    await expect.poll(() => listed(tiles(page, 'page1'))).toBe(100);
   });
 });

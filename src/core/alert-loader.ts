@@ -5,8 +5,8 @@ import type { AlertOptions } from '@ionic/core';
 /**
  * Ionic's alert controller, fetched with the alert component on first use: the first
  * screen shows no alert, so their code stays out of the app's first download. It resolves
- * to the one root instance Angular provides. The home screen fetches it ahead once the
- * first screen is shown, since the network alert must come up when the network is gone.
+ * to the one root instance Angular provides. LATEST fetches it ahead as it starts, since
+ * the network alert must come up when the network is gone.
  */
 @Injectable({ providedIn: 'root' })
 export class AlertLoader {

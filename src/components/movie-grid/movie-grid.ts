@@ -27,6 +27,7 @@ import { addIcons } from 'ionicons';
 import { arrowDown, settings } from 'ionicons/icons';
 
 import { buildSettings } from '../../config/build-settings';
+import { atNextFrame } from '../../core/frame-timing';
 import type { RootNav } from '../../core/root-nav';
 import { logError } from '../../platform/log-error';
 import { BackdropPreload } from '../../providers/movie-backdrop';
@@ -187,7 +188,7 @@ export class MovieGrid implements OnInit {
     // The trigger re-arms only once the new tiles are on screen: a scroll event between
     // the answer and the next paint would otherwise still see the old end and fire again.
     const deferred: ControlEvent = {
-      target: { complete: () => afterPaint(() => target.complete()) },
+      target: { complete: () => atNextFrame(() => target.complete()) },
     };
     const source = this.source();
     if (source.doInfinite) source.doInfinite(deferred);
@@ -290,10 +291,4 @@ function sameWindow(a: PlacedWindow, b: PlacedWindow): boolean {
     a.rows === b.rows &&
     a.estimate === b.estimate
   );
-}
-
-/** Runs `task` after the next frame's rendering, which follows any change detection due. */
-function afterPaint(task: () => unknown): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void task());
-  else setTimeout(() => void task());
 }

@@ -42,7 +42,7 @@ async function setUp(options: { latestAnswers?: boolean } = {}) {
       ...platform.providers,
       provideIonicAngular({ useSetInputAPI: true }),
       { provide: PAGE_LOADER, useValue: loadTab },
-      // The alert code fetched ahead is not this screen's to test.
+      // The alert code LATEST fetches ahead is not this screen's to test.
       { provide: AlertLoader, useValue: { preload: () => undefined } },
       { provide: RootNav, useValue: { push: async (name: string) => void pushed.push(name) } },
       {
@@ -74,7 +74,10 @@ async function setUp(options: { latestAnswers?: boolean } = {}) {
   });
   const fixture = TestBed.createComponent(HomePage);
   await fixture.whenStable();
-  // The tab screens are fetched by name and built after the first render.
+  // The tab screens are fetched by name and built after the first render; SAVED follows
+  // TOP RATED in a task of its own.
+  await settle();
+  await fixture.whenStable();
   await settle();
   await fixture.whenStable();
   const home = fixture.componentInstance;

@@ -69,6 +69,9 @@ export class Page1Page {
   private readonly openAlerts = new Set<HTMLIonAlertElement>();
 
   constructor() {
+    // The network alert must come up when the network goes, which may be before the first
+    // page is in: its code is fetched now, while the line still works.
+    this.alertLoader.preload();
     const stopListening = this.network.onLost(() => void this.showNetworkError());
     this.destroyRef.onDestroy(() => {
       stopListening();

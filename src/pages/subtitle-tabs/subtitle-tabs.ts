@@ -1,9 +1,7 @@
 import {
-  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   inject,
   input,
   OnInit,
@@ -22,13 +20,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackButton } from '../../components/back-button/back-button';
-import { PAGE_LOADER } from '../../core/page-loader';
+import { SegmentTabs } from '../../components/segment-tabs/segment-tabs';
 import type { SubtitleQuery } from '../../core/screen-params';
 import { SubsceneSearchStore } from '../../providers/subscene-search-store';
 import { SUBTITLE_TABS, SubtitleTabsHost } from './subtitle-tabs-host';
 import { logError } from '../../platform/log-error';
-
-let tabsScreens = 0;
 
 /**
  * A movie's subtitles: the KELVO tab lists the catalogue subtitle site's, found by the
@@ -51,7 +47,7 @@ let tabsScreens = 0;
     IonSegmentContent,
     IonLabel,
   ],
-  providers: [{ provide: SUBTITLE_TABS, useExisting: SubtitleTabsPage }],
+  providers: [SegmentTabs, { provide: SUBTITLE_TABS, useExisting: SubtitleTabsPage }],
   templateUrl: './subtitle-tabs.html',
   styleUrl: './subtitle-tabs.scss',
 })
@@ -63,30 +59,20 @@ export class SubtitleTabsPage implements OnInit, SubtitleTabsHost {
   readonly kelvoSubs = 'SubtitlesListPage';
   readonly subsceneSubs = 'SubsceneListPage';
 
-  /** Segment content ids are looked up document-wide; two tabs screens can meet in a transition. */
-  protected readonly ids = {
-    kelvo: `subtitles${++tabsScreens}-kelvo`,
-    subscene: `subtitles${tabsScreens}-subscene`,
-  };
+  private readonly tabs = inject(SegmentTabs);
+  protected readonly ids = this.tabs.ids('subtitles', ['kelvo', 'subscene'] as const);
 
   private readonly suburlStore = inject(SubsceneSearchStore);
-  private readonly loadPage = inject(PAGE_LOADER);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly kelvoOutlet = viewChild.required('kelvoOutlet', { read: ViewContainerRef });
   private readonly subsceneOutlet = viewChild.required('subsceneOutlet', {
     read: ViewContainerRef,
   });
 
   constructor() {
-    const rendered = new Promise<void>((resolve) => afterNextRender(() => resolve()));
-    Promise.all([this.loadPage(this.kelvoSubs), this.loadPage(this.subsceneSubs), rendered]).then(
-      ([kelvo, subscene]) => {
-        if (this.destroyRef.destroyed) return;
-        this.kelvoOutlet().createComponent(kelvo);
-        this.subsceneOutlet().createComponent(subscene);
-      },
-      logError,
-    );
+    this.tabs.screens([this.kelvoSubs, this.subsceneSubs]).then((screens) => {
+      this.tabs.create(this.kelvoOutlet(), screens.SubtitlesListPage);
+      this.tabs.create(this.subsceneOutlet(), screens.SubsceneListPage);
+    }, logError);
   }
 
   /** The first moment the parameter is there, and before either tab screen exists. */

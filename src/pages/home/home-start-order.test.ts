@@ -1,0 +1,158 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { FirstScreen } from '../../core/first-screen';
+import { coversWaitCapMs, HomeStartOrder } from './home-start-order';
+
+/** LATEST's first view as the test moves it, and a log of the work done after it. */
+function setUp() {
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      ...(typeof requestIdleCallback === 'function'
+        ? (['requestIdleCallback', 'cancelIdleCallback'] as const)
+        : []),
+    ],
+  });
+  TestBed.configureTestingModule({ providers: [HomeStartOrder] });
+  const order = TestBed.inject(HomeStartOrder);
+  const firstScreen = TestBed.inject(FirstScreen);
+  const latest = {
+    loading: signal(true),
+    hasTiles: signal(false),
+    coversSettled: signal(false),
+  };
+  const done: string[] = [];
+  const follow = () =>
+    order.follow(latest, {
+      buildTopRated: () =>
+        done.push(`TOP RATED${firstScreen.shown() ? '' : ' (first screen not shown)'}`),
+      buildSaved: () => done.push('SAVED'),
+      prefetchDetails: () => done.push('details prefetched'),
+    });
+  /** Lets LATEST's signals reach the start order, as change detection would. */
+  const tick = () => TestBed.tick();
+  /** Lets `ms` go by, running every timer due meanwhile. */
+  const wait = (ms: number) => vi.advanceTimersByTime(ms);
+  /** Runs the next task waiting (timer or idle callback), and only that one. */
+  const nextTask = () => vi.advanceTimersToNextTimer();
+  return { order, latest, done, follow, tick, wait, nextTask, firstScreen };
+}
+
+describe('HomeStartOrder', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['failed or came empty', false],
+    ['came with tiles, but its covers cannot settle before the page is in', true],
+  ])('waits for LATEST while its first page travels, whether it then %s', (_, tiles) => {
+    const { latest, done, follow, tick, wait } = setUp();
+    follow();
+    tick();
+    latest.hasTiles.set(tiles);
+    tick();
+    wait(coversWaitCapMs * 2);
+    // Still on its way: nothing may compete with it.
+    expect(done).toEqual([]);
+  });
+
+  it('builds the rest at once when LATEST has no tiles, SAVED in a later task than TOP RATED', () => {
+    const { latest, done, follow, tick, nextTask } = setUp();
+    follow();
+    latest.loading.set(false);
+    tick();
+    expect(done).toEqual(['TOP RATED']);
+    nextTask();
+    expect(done).toEqual(['TOP RATED', 'SAVED']);
+    nextTask();
+    expect(done).toEqual(['TOP RATED', 'SAVED', 'details prefetched']);
+  });
+
+  it('builds the rest once the first covers have settled and been drawn, well before the cap', () => {
+    const { latest, done, follow, tick, wait, nextTask, firstScreen } = setUp();
+    follow();
+    latest.loading.set(false);
+    latest.hasTiles.set(true);
+    tick();
+    wait(500);
+    expect(done).toEqual([]);
+    expect(firstScreen.shown()).toBe(false);
+
+    latest.coversSettled.set(true);
+    tick();
+    // Not in the task that saw them settle: their frame is drawn first.
+    expect(done).toEqual([]);
+    vi.advanceTimersToNextFrame();
+    expect(done).toEqual([]);
+    nextTask();
+    // TOP RATED is built with the first screen counted as shown already.
+    expect(done).toEqual(['TOP RATED']);
+    expect(firstScreen.shown()).toBe(true);
+    nextTask();
+    expect(done).toEqual(['TOP RATED', 'SAVED']);
+    nextTask();
+    expect(done).toEqual(['TOP RATED', 'SAVED', 'details prefetched']);
+    wait(coversWaitCapMs * 2);
+    expect(done).toHaveLength(3);
+  });
+
+  it(`holds the rest back for ${coversWaitCapMs} ms at most when the covers never settle`, () => {
+    const { latest, done, follow, tick, wait, nextTask, firstScreen } = setUp();
+    follow();
+    latest.loading.set(false);
+    latest.hasTiles.set(true);
+    tick();
+    wait(coversWaitCapMs - 1);
+    expect(done).toEqual([]);
+    wait(1);
+    expect(done).toEqual(['TOP RATED']);
+    expect(firstScreen.shown()).toBe(true);
+    nextTask();
+    expect(done).toEqual(['TOP RATED', 'SAVED']);
+
+    // Covers settling late build nothing twice.
+    latest.coversSettled.set(true);
+    tick();
+    vi.advanceTimersToNextFrame();
+    wait(coversWaitCapMs);
+    expect(done).toEqual(['TOP RATED', 'SAVED', 'details prefetched']);
+  });
+
+  it('builds every tab still waiting in the task the user chooses one, before or after LATEST is built', () => {
+    const early = setUp();
+    early.order.buildEverythingNow();
+    expect(early.done).toEqual([]);
+    early.follow();
+    expect(early.done).toEqual(['TOP RATED', 'SAVED']);
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+
+    const { order, latest, done, follow, tick, wait } = setUp();
+    follow();
+    latest.loading.set(false);
+    latest.hasTiles.set(true);
+    tick();
+    order.buildEverythingNow();
+    expect(done).toEqual(['TOP RATED', 'SAVED']);
+    order.buildEverythingNow();
+    latest.coversSettled.set(true);
+    tick();
+    vi.advanceTimersToNextFrame();
+    wait(coversWaitCapMs);
+    expect(done).toEqual(['TOP RATED', 'SAVED', 'details prefetched']);
+  });
+
+  it('builds nothing once the home screen is gone', () => {
+    const { latest, done, follow, tick, wait } = setUp();
+    follow();
+    latest.loading.set(false);
+    latest.hasTiles.set(true);
+    tick();
+    TestBed.resetTestingModule();
+    wait(coversWaitCapMs * 2);
+    expect(done).toEqual([]);
+  });
+});
