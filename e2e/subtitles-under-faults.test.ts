@@ -1,6 +1,15 @@
 import { Download, Page, Route } from '@playwright/test';
 
-import { expect, openMovie, subtitleSiteOrigin, test, watchForHarm } from './fixtures';
+import {
+  catalogueOrigin,
+  expect,
+  openFirstTile,
+  openMovie,
+  subtitleSiteOrigin,
+  test,
+  toastMessage,
+  watchForHarm,
+} from './fixtures';
 
 /**
  * The subtitle lists when the scraping service fails in every way, and when its results
@@ -227,6 +236,200 @@ test.describe('hostile scrape results', () => {
     await expect(app.locator('ion-toast, ion-alert').first()).toBeVisible();
     for (const download of downloads) expectPlainFileName(download);
     expect(foreign).toEqual([]);
+    await harm.expectNone();
+  });
+});
+
+/** Records what the app hands the share sheet (headless Chromium has none of its own). */
+async function recordShares(app: Page): Promise<() => Promise<string[]>> {
+  await app.evaluate(() => {
+    const shared: string[] = [];
+    (window as unknown as { __shared: string[] }).__shared = shared;
+    navigator.share = async (data?: ShareData) => void shared.push(String(data?.url));
+  });
+  return () => app.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
+}
+
+test.describe('links that leave the subtitle sites', () => {
+  const refusal = 'This subtitle cannot be downloaded from its address !!';
+  const links: [string, string][] = [
+    ['a host smuggled after the base', '@evil.example/x'],
+    ['parent folders', '/subtitles/../../admin/x'],
+    ['parent folders, percent-encoded', '/subtitles/%2e%2e/%2E%2E/x'],
+    ['the base run into another port', ':9/x'],
+    ['a backslash', '/subtitles\\..\\x'],
+  ];
+
+  test(`Copy, Share and Download refuse ${links.length} kinds of link alike, and hand nothing over`, async ({
+    app,
+  }) => {
+    const harm = watchForHarm(app);
+    await interceptScrapes(app, (route) =>
+      pageOf(route) === 'site'
+        ? {
+            rating_list: links.map(() => ({ rating: '5' })),
+            lang_list: links.map(() => ({ lang: 'English' })),
+            sub_links: links.map(([, download_link]) => ({ download_link })),
+            sub_names: links.map(([name]) => ({ subname: `subtitle ${name}` })),
+          }
+        : undefined,
+    );
+    const foreign = requestsOffTheLocalServices(app);
+    const downloads: Download[] = [];
+    app.on('download', (d) => downloads.push(d));
+    await openSubtitles(app);
+    const shares = await recordShares(app);
+    await expect(kelvoCards(app)).toHaveCount(links.length);
+    for (let i = 0; i < links.length; i++) {
+      for (const button of ['Copy', 'Share', 'Download']) {
+        await kelvoCards(app).nth(i).getByRole('button', { name: button }).click();
+        await expect(app.locator('ion-toast .toast-message').last()).toHaveText(refusal);
+        await app.locator('ion-toast').last().getByRole('button', { name: 'OK' }).click();
+        await expect(app.locator('ion-toast')).toHaveCount(0);
+      }
+    }
+    expect(await app.evaluate(() => window.__clipboard)).toEqual([]);
+    expect(await shares()).toEqual([]);
+    expect(downloads).toEqual([]);
+    expect(foreign).toEqual([]);
+    await harm.expectNone();
+  });
+
+  test('a real link is still copied and shared', async ({ app }) => {
+    const slug = await realSlug(app);
+    await openSubtitles(app);
+    const shares = await recordShares(app);
+    const card = kelvoCards(app).filter({ hasText: 'English' }).first();
+    await card.getByRole('button', { name: 'Copy' }).click();
+    await expect(app.locator('ion-toast .toast-message')).toHaveText('Copied!!');
+    await card.getByRole('button', { name: 'Share' }).click();
+    const first = `${subtitleSiteOrigin}/subtitle/`;
+    expect((await app.evaluate(() => window.__clipboard))[0]).toMatch(first);
+    await expect.poll(shares).toEqual([expect.stringMatching(first)]);
+    expect(slug).toBeTruthy();
+  });
+
+  const codes: [string, string, string | undefined][] = [
+    [
+      'climbing out of its segment',
+      '../../subtitle/x.zip?y=1#',
+      `${subtitleSiteOrigin}/movie-imdb/..%2F..%2Fsubtitle%2Fx.zip%3Fy%3D1%23`,
+    ],
+    ['naming the parent folder', '..', undefined],
+  ];
+  for (const [name, code, asked] of codes) {
+    test(`a record's IMDb code ${name} stays in its segment or asks for nothing`, async ({
+      app,
+    }) => {
+      const harm = watchForHarm(app);
+      await app.route(`${catalogueOrigin}/api/v2/list_movies.jsonp*`, async (route) => {
+        const answer = await route.fetch();
+        const json = await answer.json();
+        for (const movie of json.data.movies ?? []) movie.imdb_code = code;
+        await route.fulfill({ response: answer, json });
+      });
+      const pages: string[] = [];
+      await app.route(scraperUrl, (route) => {
+        pages.push(new URLSearchParams(route.request().postData() ?? '').get('url') ?? '');
+        return route.fallback();
+      });
+      await app.reload();
+      const details = await openFirstTile(app);
+      await details.getByRole('button', { name: 'SUBTITLES' }).click();
+      await expect(app.locator('page-subtitles-list ion-item')).toHaveText(
+        'Subtitles not found for this movie, Try after some times !!!',
+      );
+      const sitePages = pages.filter((p) => p.startsWith(subtitleSiteOrigin));
+      expect(sitePages).toEqual(asked === undefined ? [] : [asked]);
+      await harm.expectNone();
+    });
+  }
+});
+
+test.describe('subtitle transfers', () => {
+  const saved = /^File saved in : Downloads\/KELVO_Torrent_Browser\/.+\.zip$/;
+  const zipAddress = `${subtitleSiteOrigin}/subtitle/**`;
+
+  test('a transfer that stalls ends at the time limit, and the row downloads again', async ({
+    app,
+  }) => {
+    const harm = watchForHarm(app);
+    let stall = true;
+    await app.route(zipAddress, (route) => (stall ? undefined : route.fallback()));
+    const downloads: Download[] = [];
+    app.on('download', (d) => downloads.push(d));
+    await openSubtitles(app);
+    const card = kelvoCards(app).first();
+    await card.getByRole('button', { name: 'Download' }).click();
+    await expect(card.locator('subtitle-status ion-spinner')).toBeVisible();
+    await expect(app.locator('ion-alert')).toContainText('Permission needed!', {
+      timeout: 15_000,
+    });
+    await expect(card.locator('subtitle-status ion-spinner')).toHaveCount(0);
+    await app.locator('ion-alert').getByRole('button', { name: 'OPEN SETTINGS' }).click();
+    await expect(app.locator('ion-alert')).toHaveCount(0);
+
+    stall = false;
+    await card.getByRole('button', { name: 'Download' }).click();
+    await expect(toastMessage(app)).toHaveText(saved);
+    await expect(card).toContainText('Downloaded!');
+    expect(downloads).toHaveLength(1);
+    await harm.expectNone();
+  });
+
+  const notZips: [string, string][] = [
+    ['an HTML page', '<html><body>Please log in</body></html>'],
+    ['an empty body', ''],
+    ['text that starts like a zip', 'PK but not really'],
+  ];
+  for (const [name, body] of notZips) {
+    test(`${name} answered with 200 in place of the zip is not saved, and the failure shows`, async ({
+      app,
+    }) => {
+      await app.route(zipAddress, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/zip', body }),
+      );
+      const downloads: Download[] = [];
+      app.on('download', (d) => downloads.push(d));
+      await openSubtitles(app);
+      const card = kelvoCards(app).first();
+      await card.getByRole('button', { name: 'Download' }).click();
+      await expect(app.locator('ion-alert')).toContainText('Permission needed!');
+      await expect(card.locator('subtitle-status')).not.toContainText('Downloaded!');
+      await expect(app.locator('ion-toast')).toHaveCount(0);
+      expect(downloads).toEqual([]);
+    });
+  }
+
+  test('a list of 10,000 subtitles is drawn a page at a time, every row reachable, and back answers', async ({
+    app,
+  }) => {
+    const harm = watchForHarm(app);
+    const size = 10_000;
+    await interceptScrapes(app, (route) =>
+      pageOf(route) === 'site'
+        ? {
+            rating_list: Array.from({ length: size }, (_, i) => ({ rating: String(i % 10) })),
+            lang_list: Array.from({ length: size }, () => ({ lang: 'English' })),
+            sub_links: Array.from({ length: size }, (_, i) => ({
+              download_link: `/subtitles/row-${i}`,
+            })),
+            sub_names: Array.from({ length: size }, (_, i) => ({ subname: `subtitle Row ${i}` })),
+          }
+        : undefined,
+    );
+    await openSubtitles(app);
+    await expect(kelvoCards(app)).toHaveCount(50);
+    const list = app.locator('page-subtitles-list ion-content');
+    for (const drawn of [100, 150]) {
+      await list.evaluate((content) =>
+        (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
+      await expect(kelvoCards(app)).toHaveCount(drawn);
+    }
+    await expect(kelvoCards(app).last()).toContainText('Row 149');
+    await app.locator('page-subtitle-tabs ion-back-button').click();
+    await expect(app.locator('page-subtitle-tabs')).toHaveCount(0);
     await harm.expectNone();
   });
 });

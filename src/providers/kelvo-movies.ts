@@ -16,6 +16,7 @@ import {
   SubsceneSearchScrape,
   SubsceneSearchScrapeSchema,
 } from './scrape-records';
+import { pathSegment } from './path-segment';
 import { ScraperClient } from './scraper-client';
 import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
 
@@ -61,9 +62,13 @@ export class KelvoMoviesProvider {
     return this.get(`/movie_details.json?movie_id=${int(movieId)}&with_images=true&with_cast=true`);
   }
 
-  /** `imdbCode` is appended as it is: "tt" and digits need no encoding. */
-  getKelvoSUbTitles(imdbCode: string): Promise<KelvoSubtitlesScrape> {
-    return this.scraper.scrape(this.kelvosubUrl + imdbCode, queryjson, KelvoSubtitlesScrapeSchema);
+  /**
+   * `imdbCode` becomes one path segment: a record's code is catalogue data, so a code
+   * that would leave its segment is encoded, and one that cannot stay in it is refused.
+   */
+  async getKelvoSUbTitles(imdbCode: string): Promise<KelvoSubtitlesScrape> {
+    const page = this.kelvosubUrl + pathSegment(imdbCode);
+    return this.scraper.scrape(page, queryjson, KelvoSubtitlesScrapeSchema);
   }
 
   /** `searchAddress` is a complete Subscene release search address, sent unchanged. */

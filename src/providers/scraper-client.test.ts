@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
+import { RefusedPathSegment } from './path-segment';
 import { KelvoMoviesProvider } from './kelvo-movies';
 import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
 import { RequestError } from './request-error';
@@ -56,6 +57,13 @@ describe('KelvoMoviesProvider scrapes', () => {
       empty.kelvo,
     ],
     [
+      'a movie page for a code that would leave its path segment, encoded inside it',
+      (p: KelvoMoviesProvider) => p.getKelvoSUbTitles('../../subtitle/x.zip?y=1#'),
+      'http://localhost:8103/movie-imdb/..%2F..%2Fsubtitle%2Fx.zip%3Fy%3D1%23',
+      kelvoJson,
+      empty.kelvo,
+    ],
+    [
       'a Subscene search, its "&" and "=" intact',
       (p: KelvoMoviesProvider) => p.getSubSceneSubTitles(search),
       search,
@@ -83,6 +91,11 @@ describe('KelvoMoviesProvider scrapes', () => {
     ]);
     request.flush(JSON.stringify(answer));
     await expect(result).resolves.toEqual(answer);
+  });
+
+  it.each(['..', '.', ''])('asks for no page at all for the code %j', async (code) => {
+    await expect(provider.getKelvoSUbTitles(code)).rejects.toThrow(RefusedPathSegment);
+    http.expectNone(scraper);
   });
 
   it('sends the form body byte for byte', async () => {

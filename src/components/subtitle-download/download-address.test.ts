@@ -18,6 +18,14 @@ describe('isSubtitleSiteAddress', () => {
     ['a script', 'javascript:alert(1)', false],
     ['a relative link', '/subtitle/a.zip', false],
     ['text that is no address', 'not an address', false],
+    ['a user name before the site itself', 'http://x@localhost:8103/a.zip', false],
+    ['parent folders', 'http://localhost:8103/subtitle/../../etc/passwd.zip', false],
+    ['parent folders, percent-encoded', 'http://localhost:8103/subtitle/%2E%2e/a.zip', false],
+    ['a "." segment', 'http://localhost:8103/./a.zip', false],
+    ['a backslash', 'http://localhost:8103/subtitle\\..\\a.zip', false],
+    ['a NUL', 'http://localhost:8103/a\u0000b.zip', false],
+    ['dots inside a name', 'http://localhost:8103/subtitle/a..b.zip', true],
+    ['dots in the query only', 'https://subscene.example/x?q=..', true],
   ])('%s: %s', (_name, address, allowed) => {
     expect(isSubtitleSiteAddress(address, sites)).toBe(allowed);
   });

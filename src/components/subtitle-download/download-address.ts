@@ -10,14 +10,21 @@ export class RefusedAddress extends Error {
 
 const subtitleSites = [buildSettings.subtitleSiteBase, buildSettings.subsceneBase];
 
+// A "." or ".." segment, plain or percent-encoded: resolved, it would climb out of the
+// path the site gave, so such a link is refused rather than normalised.
+const dotSegment = /(^|\/)(\.|%2e){1,2}(\/|$)/i;
+const controlOrBackslash = /[\\\p{Cc}]/u;
+
 /**
- * Addresses taken from scraped pages are fetched only when they are http(s) and on one
- * of the two subtitle sites (same host and port as the site's base address).
+ * Addresses taken from scraped pages are fetched, copied or shared only when they are
+ * http(s) and on one of the two subtitle sites (same host and port as the site's base
+ * address), with no user name before the host and no "." or ".." segment in their path.
  */
 export function isSubtitleSiteAddress(
   address: string,
   sites: readonly string[] = subtitleSites,
 ): boolean {
+  if (controlOrBackslash.test(address)) return false;
   let url: URL;
   try {
     url = new URL(address);
@@ -25,6 +32,8 @@ export function isSubtitleSiteAddress(
     return false;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  if (url.username !== '' || url.password !== '') return false;
+  if (dotSegment.test(rawPath(address))) return false;
   return sites.some((site) => {
     try {
       const base = new URL(site);
@@ -33,4 +42,10 @@ export function isSubtitleSiteAddress(
       return false;
     }
   });
+}
+
+/** The path of an address as written, before any resolving of its segments. */
+function rawPath(address: string): string {
+  const afterScheme = address.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '');
+  return afterScheme.split(/[?#]/, 1)[0] ?? '';
 }

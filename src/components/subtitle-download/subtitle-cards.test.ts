@@ -58,4 +58,30 @@ describe('SubtitleCards', () => {
       ['download', { row: unrated, index: 1 }],
     ]);
   });
+
+  it('draws a long list a page at a time, each page when the end comes into view, to the last row', async () => {
+    const rows = Array.from({ length: 230 }, (_, i) =>
+      subtitleRow({ lang: 'English', link: `http://s/${i}.zip`, name: `N${i}` }),
+    );
+    const fixture = await show(rows, false);
+    const element = fixture.nativeElement as HTMLElement;
+    const drawn = () => element.querySelectorAll('ion-card').length;
+    expect(drawn()).toBe(50);
+    const complete = vi.fn();
+    const scrollEnd = () => {
+      expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
+      fixture.componentInstance.showMore({ target: { complete } });
+    };
+    scrollEnd();
+    await fixture.whenStable();
+    expect(drawn()).toBe(100);
+    fixture.componentInstance.shown.set(200);
+    await fixture.whenStable();
+    scrollEnd();
+    await fixture.whenStable();
+    expect(drawn()).toBe(230);
+    expect(element.querySelector('ion-infinite-scroll')).toBeNull();
+    expect(element.querySelectorAll('ion-card')[229].textContent).toContain('N229');
+    expect(complete).toHaveBeenCalledTimes(2);
+  });
 });

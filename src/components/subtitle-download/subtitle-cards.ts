@@ -1,9 +1,11 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -11,6 +13,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { copy, document, download, map, shareSocial, star } from 'ionicons/icons';
 
+import type { ControlEvent } from '../movie-grid/movie-paging';
 import { SubtitleRow } from './subtitle-row';
 import { SubtitleStatus } from './subtitle-status';
 import { subtitleTexts } from './subtitle-texts';
@@ -20,6 +23,9 @@ export interface SubtitleCardTap {
   readonly row: SubtitleRow;
   readonly index: number;
 }
+
+/** Cards drawn at first, and added each time the list is scrolled to its end. */
+export const subtitlePageSize = 50;
 
 /**
  * What both subtitle lists show: the spinner while they load, the not-found text, and one
@@ -39,6 +45,8 @@ export interface SubtitleCardTap {
     IonIcon,
     IonBadge,
     IonButton,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     SubtitleStatus,
   ],
   templateUrl: './subtitle-cards.html',
@@ -54,6 +62,18 @@ export class SubtitleCards {
   readonly sharelink = output<SubtitleRow>();
   readonly downloadfile = output<SubtitleCardTap>();
   protected readonly texts = subtitleTexts;
+  /**
+   * How many cards are drawn: a page of thousands of subtitles grows by a page as it is
+   * scrolled to its end, so it never stalls the screen, and every row can be reached.
+   */
+  readonly shown = signal(subtitlePageSize);
+  protected readonly shownRows = computed(() => this.rows().slice(0, this.shown()));
+
+  /** The list's end came into view: draw the next page of cards. */
+  showMore(event: ControlEvent): void {
+    this.shown.update((shown) => shown + subtitlePageSize);
+    void event.target.complete();
+  }
 
   constructor() {
     addIcons({ map, star, document, copy, 'share-social': shareSocial, download });

@@ -4,11 +4,13 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { createFakePlatform } from '../../platform/fake-platform';
 import { FakeAlerts, FakeToasts } from '../../testing/fake-overlays';
+import { REQUEST_TIME_LIMIT_MS } from '../../providers/request-time-limit';
 import { RefusedAddress } from './download-address';
 import { SubtitleDownload, SubtitleDownloadJob } from './subtitle-download';
 import { SubtitleRow, subtitleRow } from './subtitle-row';
 
 const file = 'http://localhost:8103/subtitle/a-english-1.zip';
+const timeLimitMs = 4000;
 const saved = 'File saved in : storage/emulated/0/KELVO_Torrent_Browser/a.zip';
 
 describe('SubtitleDownload', () => {
@@ -29,6 +31,7 @@ describe('SubtitleDownload', () => {
         ...platform.providers,
         { provide: AlertController, useValue: alerts },
         { provide: ToastController, useValue: toasts },
+        { provide: REQUEST_TIME_LIMIT_MS, useValue: timeLimitMs },
       ],
     });
     flow = TestBed.inject(SubtitleDownload);
@@ -158,6 +161,43 @@ describe('SubtitleDownload', () => {
     await flow.downloadfile(job());
     expect(fakes.fileDownload.saved).toHaveLength(2);
   });
+
+  it('a transfer that stalls is given up at the time limit, and the file can be asked for again', async () => {
+    vi.useFakeTimers();
+    try {
+      fakes.fileDownload.hold();
+      const stalled = flow.downloadfile(job());
+      await vi.waitFor(() => expect(fakes.fileDownload.started).toHaveLength(1));
+      await vi.advanceTimersByTimeAsync(timeLimitMs);
+      await stalled;
+      expect(marks()).toEqual({ downstart: false, downcomplete: false });
+      expect(permissionAlerts()).toBe(1);
+      expect(toasts.messages).toEqual([]);
+
+      fakes.fileDownload.release();
+      await flow.downloadfile(job());
+      expect(fakes.fileDownload.started).toHaveLength(2);
+      expect(fakes.fileDownload.saved).toHaveLength(1);
+      expect(marks()).toEqual({ downstart: false, downcomplete: true });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['an HTML page', '<html><body>Not found'],
+    ['an empty answer', ''],
+  ])(
+    '%s answered in place of the zip is not saved and fails as a transfer does',
+    async (_n, body) => {
+      fakes.fileDownload.content = new TextEncoder().encode(body);
+      await flow.downloadfile(job());
+      expect(fakes.fileDownload.saved).toEqual([]);
+      expect(marks()).toEqual({ downstart: false, downcomplete: false });
+      expect(permissionAlerts()).toBe(1);
+      expect(toasts.messages).toEqual([]);
+    },
+  );
 
   it('two rows download side by side, each to its own file from its own address', async () => {
     const b = subtitleRow({

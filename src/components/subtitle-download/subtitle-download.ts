@@ -11,6 +11,8 @@ import { isPlainFileName, shownPath, subtitleTargetPath } from './subtitle-file-
 import { SubtitleRow } from './subtitle-row';
 import { subtitleTexts as texts } from './subtitle-texts';
 import { logError } from '../../platform/log-error';
+import { REQUEST_TIME_LIMIT_MS } from '../../providers/request-time-limit';
+import { isZipStart } from './zip-start';
 
 /** One tap on "Download": its own row, index, source and file name until it ends. */
 export interface SubtitleDownloadJob {
@@ -30,7 +32,8 @@ export interface SubtitleDownloadJob {
  * alert, the row's marks, the transfer into the subtitle folder and the messages. A
  * download runs from the tap to its end; while it runs, another tap for the same file
  * (the same row again, or a row whose name makes the same file) starts nothing, so two
- * transfers never write one file at once.
+ * transfers never write one file at once. A transfer has the catalogue's time limit, and
+ * only a zip is saved: anything else fails as a transfer does.
  */
 @Injectable({ providedIn: 'root' })
 export class SubtitleDownload {
@@ -39,6 +42,7 @@ export class SubtitleDownload {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastPresenter);
   private readonly overlays = inject(OverlayGate);
+  private readonly timeLimitMs = inject(REQUEST_TIME_LIMIT_MS);
   /** File names being written now, in lower case: shared storage ignores case. */
   private readonly running = new Set<string>();
 
@@ -101,7 +105,7 @@ export class SubtitleDownload {
     let target: string;
     try {
       target = subtitleTargetPath(await this.files.externalStorageRoot(), job.fileName);
-      await this.files.download({ url: source, path: target });
+      await this.transfer(source, target);
     } catch (error) {
       // Every transfer failure shows the permission alert, whatever its cause; the cause is logged.
       logError(`download of ${source} failed: ${String(error)}`);
@@ -138,6 +142,29 @@ export class SubtitleDownload {
       position: 'bottom',
       buttons: [{ text: texts.toastClose, role: 'cancel' }],
     });
+  }
+
+  /**
+   * Downloads the file, accepting only a zip, and gives it up at the time limit: then it
+   * fails like any transfer, so the spinner ends and the file can be asked for again.
+   */
+  private async transfer(url: string, path: string): Promise<void> {
+    const abandon = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        abandon.abort();
+        reject(new Error(`no answer within ${this.timeLimitMs} ms`));
+      }, this.timeLimitMs);
+    });
+    try {
+      await Promise.race([
+        this.files.download({ url, path, signal: abandon.signal, accepts: isZipStart }),
+        timedOut,
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** The final address, or undefined when the lookup found none (shown to no one). */

@@ -135,6 +135,25 @@ describe('SubtitlesListPage', () => {
     expect(toasts.shown).toEqual([]);
   });
 
+  it.each([
+    ['a host smuggled after the base', '@evil.example/x'],
+    ['parent folders', '/subtitles/../../admin'],
+    ['a base run into another port', ':9999/x'],
+  ])('Copy and Share refuse a link with %s, as Download does', async (_name, download_link) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fixture = await open();
+    answer.resolve({ ...twoRows, sub_links: [{ download_link }, twoRows.sub_links[1]] });
+    await settled(fixture);
+    await tap(fixture, 0, 'Copy');
+    await tap(fixture, 0, 'Share');
+    expect(fakes.clipboard.written).toEqual([]);
+    expect(fakes.shareSheet.shared).toEqual([]);
+    expect(toasts.messages).toEqual([
+      'This subtitle cannot be downloaded from its address !!',
+      'This subtitle cannot be downloaded from its address !!',
+    ]);
+  });
+
   it("Download saves the row's zip under the name its link ends in", async () => {
     const fixture = await open();
     answer.resolve(twoRows);

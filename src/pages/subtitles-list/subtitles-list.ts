@@ -9,6 +9,10 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { buildSettings } from '../../config/build-settings';
+import {
+  isSubtitleSiteAddress,
+  RefusedAddress,
+} from '../../components/subtitle-download/download-address';
 import { SubtitleCards } from '../../components/subtitle-download/subtitle-cards';
 import { SubtitleDownload } from '../../components/subtitle-download/subtitle-download';
 import { loadSubtitleList } from '../../components/subtitle-download/subtitle-list-load';
@@ -65,11 +69,13 @@ export class SubtitlesListPage implements OnInit {
 
   /** "Copied!!" shows at once; the clipboard is not waited for. */
   copylink(row: SubtitleRow): void {
+    if (!this.handsOver(row)) return;
     this.clipboard.write({ text: row.link }).catch(logError);
     void this.presentToast(subtitleTexts.copied);
   }
 
   sharelink(row: SubtitleRow): void {
+    if (!this.handsOver(row)) return;
     this.shareSheet.share({ url: row.link }).catch(logError);
   }
 
@@ -84,5 +90,16 @@ export class SubtitlesListPage implements OnInit {
 
   presentToast(text: string): Promise<void> {
     return this.downloads.presentToast(text);
+  }
+
+  /**
+   * A link is handed to the clipboard or the share sheet only when Download would fetch
+   * it: one that leads off the subtitle sites gets the same refusal instead.
+   */
+  private handsOver(row: SubtitleRow): boolean {
+    if (isSubtitleSiteAddress(row.link)) return true;
+    logError(new RefusedAddress(row.link).message);
+    void this.presentToast(subtitleTexts.addressRefused);
+    return false;
   }
 }

@@ -1,4 +1,5 @@
 import { BROWSER_STORAGE_ROOT, BrowserFileDownload } from './browser-file-download';
+import { DownloadNotWritten } from './file-download';
 
 const { createObjectURL, revokeObjectURL } = URL;
 
@@ -37,7 +38,9 @@ describe('BrowserFileDownload', () => {
       url: 'http://localhost:8103/subtitle/a-english-1.zip',
       path: 'file:///Downloads/KELVO_Torrent_Browser/a-english-1.zip',
     });
-    expect(fetch).toHaveBeenCalledWith('http://localhost:8103/subtitle/a-english-1.zip');
+    expect(fetch).toHaveBeenCalledWith('http://localhost:8103/subtitle/a-english-1.zip', {
+      signal: undefined,
+    });
     expect(clicked).toEqual([{ href: 'blob:zip', download: 'a-english-1.zip' }]);
     expect(document.querySelector('a[download]')).toBeNull();
   });
@@ -50,6 +53,38 @@ describe('BrowserFileDownload', () => {
         path: 'file:///Downloads/x.zip',
       }),
     ).rejects.toThrow(/404/);
+    expect(clicked).toEqual([]);
+  });
+
+  it('saves nothing when the first bytes are refused, and tells them', async () => {
+    vi.stubGlobal('fetch', async () => new Response('<html>not a zip</html>', { status: 200 }));
+    const told: number[][] = [];
+    const download = new BrowserFileDownload().download({
+      url: 'http://localhost:8103/x.zip',
+      path: 'file:///Downloads/x.zip',
+      accepts: (first) => (told.push([...first]), false),
+    });
+    await expect(download).rejects.toThrow(DownloadNotWritten);
+    expect(told).toEqual([[...new TextEncoder().encode('<html>no')]]);
+    expect(clicked).toEqual([]);
+  });
+
+  it('gives the fetch up when aborted, and saves nothing', async () => {
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, { signal }: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          signal!.addEventListener('abort', () => reject(signal!.reason)),
+        ),
+    );
+    const controller = new AbortController();
+    const download = new BrowserFileDownload().download({
+      url: 'http://localhost:8103/x.zip',
+      path: 'file:///Downloads/x.zip',
+      signal: controller.signal,
+    });
+    controller.abort();
+    await expect(download).rejects.toBeDefined();
     expect(clicked).toEqual([]);
   });
 });

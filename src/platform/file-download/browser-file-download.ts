@@ -1,4 +1,4 @@
-import { DownloadOptions, FileDownload } from './file-download';
+import { DownloadNotWritten, DownloadOptions, FileDownload, FIRST_BYTES } from './file-download';
 
 /** What the browser build reports as shared storage; the file itself goes to the downloads. */
 export const BROWSER_STORAGE_ROOT = 'file:///Downloads/';
@@ -12,10 +12,15 @@ export class BrowserFileDownload implements FileDownload {
     return BROWSER_STORAGE_ROOT;
   }
 
-  async download({ url, path }: DownloadOptions): Promise<void> {
-    const answer = await fetch(url);
+  async download({ url, path, signal, accepts }: DownloadOptions): Promise<void> {
+    const answer = await fetch(url, { signal });
     if (!answer.ok) throw new Error(`download of ${url} failed: HTTP ${answer.status}`);
     const blob = await answer.blob();
+    if (accepts) {
+      const first = new Uint8Array(await blob.slice(0, FIRST_BYTES).arrayBuffer());
+      if (!accepts(first)) throw new DownloadNotWritten(url, 'refused');
+    }
+    if (signal?.aborted) throw new DownloadNotWritten(url, 'aborted');
     const objectUrl = URL.createObjectURL(blob);
     try {
       const link = document.createElement('a');
