@@ -4,5 +4,10 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/app-config';
 import { AppRoot } from './app/app-root';
+import { FirstScreen } from './core/first-screen';
+import { removePaintedShell } from './core/painted-shell';
 
-bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => console.error(error));
+bootstrapApplication(AppRoot, appConfig).then(
+  (app) => app.injector.get(FirstScreen).whenShown.then(() => removePaintedShell(document)),
+  (error: unknown) => console.error(error),
+);
