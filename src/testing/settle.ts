@@ -8,3 +8,11 @@ export function deferred<T>() {
   const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
   return { promise, resolve, reject };
 }
+
+/** Resolves once the next frame has been drawn and the task after it has run. */
+export const frameDrawn = (): Promise<void> =>
+  new Promise<void>((resolve) => {
+    const later = (): void => void setTimeout(() => setTimeout(resolve));
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+    else later();
+  });

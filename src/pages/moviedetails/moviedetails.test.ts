@@ -13,7 +13,7 @@ import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
 import { CatalogueAnswer, Movie, MovieDetails } from '../../providers/movie-records';
 import { FakeAlerts, FakeToasts } from '../../testing/fake-overlays';
 import { movieFixture } from '../../testing/movie-fixture';
-import { deferred, settle } from '../../testing/settle';
+import { deferred, frameDrawn, settle } from '../../testing/settle';
 import { MoviedetailsPage } from './moviedetails';
 
 const hash = '0123456789ABCDEF0123456789abcdef01234567';
@@ -100,6 +100,8 @@ describe('MoviedetailsPage', () => {
     fixture.componentRef.setInput('movie', movie);
     fixture.detectChanges();
     await settle();
+    // What lies below the backdrop is built once the first frame is drawn.
+    await frameDrawn();
     fixture.detectChanges();
     return fixture;
   }
@@ -126,6 +128,21 @@ describe('MoviedetailsPage', () => {
       });
       await open();
       expect(calls).toEqual(['set hastorapp false', 'read bookmarks', 'details 42']);
+    });
+
+    it('draws the title bar and the backdrop in its first frame, the rest once that is drawn', async () => {
+      const fixture = TestBed.createComponent(MoviedetailsPage);
+      fixture.componentRef.setInput('movie', record());
+      fixture.detectChanges();
+      await settle();
+      fixture.detectChanges();
+      expect(text(fixture, 'ion-title')).toBe(record().title_long);
+      expect(all(fixture, '.backdrop img')).toHaveLength(1);
+      expect(all(fixture, 'ion-button, .facts, .storyline, .cast, ion-fab')).toEqual([]);
+      await frameDrawn();
+      fixture.detectChanges();
+      expect(all(fixture, '.facts, .storyline, .cast, ion-fab')).toHaveLength(4);
+      expect(all(fixture, '.pair ion-button')).toHaveLength(4);
     });
 
     it('shows what the record holds at once, as text', async () => {

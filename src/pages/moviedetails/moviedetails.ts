@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -32,6 +33,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackButton } from '../../components/back-button/back-button';
 import { buildSettings } from '../../config/build-settings';
+import { afterNextFrameDrawn } from '../../core/frame-timing';
 import { RootNav } from '../../core/root-nav';
 import { TorrentClientCheck } from '../../app-services/torrent-client-check';
 import { logError } from '../../platform/log-error';
@@ -125,7 +127,14 @@ export class MoviedetailsPage implements OnInit {
   protected readonly backdropLoaded = signal(false);
   protected readonly bookmarkColors = bookmarkColors;
 
+  /**
+   * Whether the screen below the backdrop is built: only once the first frame, with the
+   * title bar and the backdrop, has been drawn, so a tap shows its movie at once.
+   */
+  protected readonly restBuilt = signal(false);
+
   constructor() {
+    afterNextRender(() => afterNextFrameDrawn(() => this.restBuilt.set(true)));
     registerDetailsIcons();
     // Before any client check of this screen, so a client it finds is never overwritten.
     this.torrentClientCheck.forget();
