@@ -1,4 +1,4 @@
-import { DestroyRef, inject, Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 
 import { INSTALLED_APPS } from '../platform/installed-apps/installed-apps';
@@ -10,8 +10,8 @@ const HAS_YOUTUBE_APP_KEY = 'hasytapp';
 
 /**
  * Asks whether the YouTube app is installed and owns the stored answer, "hasytapp". A failed
- * question counts as not installed. The answer is written for the screen that asked, and
- * not at all once that screen is gone.
+ * question counts as not installed. The screen that asks stores the answer, so that one
+ * arriving after the screen is gone is not written.
  */
 @Injectable({ providedIn: 'root' })
 export class YoutubeAppCheck {
@@ -22,16 +22,17 @@ export class YoutubeAppCheck {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly platform = inject(Platform);
 
-  checkApps(screen: DestroyRef): void {
+  /** The platform's answer; false when it cannot tell. */
+  isYoutubeInstalled(): Promise<boolean> {
     // A web page asks with the Android id, like the Android app.
     const ios = this.platform.is('ios') && this.platform.is('hybrid');
-    const write = (installed: boolean) => {
-      if (!screen.destroyed) this.store.set(HAS_YOUTUBE_APP_KEY, installed).catch(logError);
-    };
-    this.installedApps.isInstalled({ id: ios ? this.youtube_ios : this.youtube_android }).then(
-      (installed) => write(installed),
-      () => write(false),
-    );
+    return this.installedApps
+      .isInstalled({ id: ios ? this.youtube_ios : this.youtube_android })
+      .catch(() => false);
+  }
+
+  storeYoutubeApp(installed: boolean): void {
+    this.store.set(HAS_YOUTUBE_APP_KEY, installed).catch(logError);
   }
 
   /** The stored answer; it settles after every write issued before it. */

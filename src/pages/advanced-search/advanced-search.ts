@@ -20,7 +20,7 @@ import { arrowForward, mic, settings } from 'ionicons/icons';
 import { appTitle } from '../../core/app-title';
 import { RootNav } from '../../core/root-nav';
 import { logError } from '../../platform/log-error';
-import { VoiceInput } from '../../providers/voice-input';
+import { VoiceInput } from '../../components/voice-input/voice-input';
 import {
   AdvancedQuery,
   ChoiceKey,

@@ -1,6 +1,7 @@
-import { DestroyRef, inject, Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import { buildSettings } from '../../config/build-settings';
+import { whileShown } from '../../core/while-shown';
 import { YoutubeAppCheck } from '../../app-services/youtube-app-check';
 import { EXTERNAL_OPENER } from '../../platform/external-opener/external-opener';
 import { logError } from '../../platform/log-error';
@@ -14,9 +15,9 @@ export const linkRefused = 'This link cannot be opened !!';
  * Which addresses the details screen hands to the system, and how its IMDb and YouTube
  * addresses are made. An address that came from the catalogue is opened only when it is
  * a web address; one the app built itself (a magnet link) goes as it is. The system's own
- * failure to open is only logged.
+ * failure to open is only logged. Provided by the screen, whose life it follows.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class LinkPolicy {
   readonly imdb_url = `${buildSettings.imdbBase}/title/`;
   readonly imdb_cast_url = `${buildSettings.imdbBase}/name/nm`;
@@ -25,6 +26,7 @@ export class LinkPolicy {
   private readonly opener = inject(EXTERNAL_OPENER);
   private readonly toast = inject(DetailsToast);
   private readonly youtubeAppCheck = inject(YoutubeAppCheck);
+  private readonly whileShown = whileShown();
 
   /** A catalogue address: anything but a web address is refused with a toast. */
   download(address: string): void {
@@ -37,12 +39,11 @@ export class LinkPolicy {
   }
 
   /** The trailer's watch page, once the stored YouTube answer is read; not for a screen gone. */
-  watchtrailer(trailerCode: string, screen: DestroyRef): void {
+  watchtrailer(trailerCode: string): void {
     // The stored value makes no difference; the read only has to complete.
-    const open = () => {
-      const code = codeForAddress(trailerCode, youtubeVideoId);
-      if (!screen.destroyed) this.download(this.youtube_link + code);
-    };
+    const open = this.whileShown(() =>
+      this.download(this.youtube_link + codeForAddress(trailerCode, youtubeVideoId)),
+    );
     this.youtubeAppCheck.hasYoutubeApp().then(open, (error: unknown) => {
       logError(error);
       open();

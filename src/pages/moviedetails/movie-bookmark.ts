@@ -1,5 +1,6 @@
-import { DestroyRef, inject, Injectable, WritableSignal } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 
+import { whileShown } from '../../core/while-shown';
 import { logError } from '../../platform/log-error';
 import { BookmarkStore } from '../../providers/bookmark-store';
 import { Movie } from '../../providers/movie-records';
@@ -18,24 +19,25 @@ export const bookmarkTexts = {
 
 export const bookmarkColors = { in: '#0045b9', out: '#a9a9a9' } as const;
 
-/** The bookmark icon's colour: undefined until the list was first read. */
-export type BookmarkColor = WritableSignal<string | undefined>;
-
 /**
- * The details screen's bookmark icon and toggle. Both write the colour only while the
- * screen they were asked for is still there.
+ * The details screen's bookmark icon and toggle, provided by the screen: it holds the
+ * icon's colour, and answers that come after the screen is gone change nothing.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class MovieBookmark {
+  /** The icon's colour: undefined until the list was first read. */
+  readonly color = signal<string | undefined>(undefined);
+
   private readonly bookmarks = inject(BookmarkStore);
   private readonly toast = inject(DetailsToast);
+  private readonly whileShown = whileShown();
 
   /** Colours the icon by whether the stored list holds the movie. */
-  bookMarkListContains(movie: Movie, color: BookmarkColor, screen: DestroyRef): void {
-    this.bookmarks.readBookmarks().then((list) => {
-      if (screen.destroyed) return;
-      color.set(colorFor(havingtheMovieId(list, movie.imdb_code)));
-    }, logError);
+  bookMarkListContains(movie: Movie): void {
+    this.bookmarks.readBookmarks().then(
+      this.whileShown((list) => this.color.set(colorFor(havingtheMovieId(list, movie.imdb_code)))),
+      logError,
+    );
   }
 
   /**
@@ -44,25 +46,31 @@ export class MovieBookmark {
    * a write that fails takes the colour back. A read that fails changes nothing and
    * says the bookmark could not be saved.
    */
-  bookmarkMovie(movie: Movie, color: BookmarkColor, screen: DestroyRef): void {
+  bookmarkMovie(movie: Movie): void {
+    const notSaved = this.whileShown(
+      () => void this.toast.presentToast(bookmarkTexts.bookmarkNotSaved),
+    );
     this.bookmarks
       .change((list) => toggleBookmark(list, movie))
-      .then(({ outcome, written }) => {
-        if (screen.destroyed) return;
-        const before = color();
-        color.set(colorFor(outcome !== 'removed'));
-        void this.toast.presentToast(bookmarkTexts.bookmarked[outcome]);
-        written.catch((error: unknown) => {
-          logError(error);
-          if (screen.destroyed) return;
-          color.set(before);
-          void this.toast.presentToast(bookmarkTexts.bookmarkNotSaved);
-        });
-      })
+      .then(
+        this.whileShown(({ outcome, written }) => {
+          const before = this.color();
+          this.color.set(colorFor(outcome !== 'removed'));
+          void this.toast.presentToast(bookmarkTexts.bookmarked[outcome]);
+          const takeBack = this.whileShown(() => {
+            this.color.set(before);
+            notSaved();
+          });
+          written.catch((error: unknown) => {
+            logError(error);
+            takeBack();
+          });
+        }),
+      )
       .catch((error: unknown) => {
         // The list could not be read, so nothing was changed: say so, as for a failed write.
         logError(error);
-        if (!screen.destroyed) void this.toast.presentToast(bookmarkTexts.bookmarkNotSaved);
+        notSaved();
       });
   }
 }

@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   inject,
   input,
   OnInit,
@@ -35,6 +34,7 @@ import { BackButton } from '../../components/back-button/back-button';
 import { buildSettings } from '../../config/build-settings';
 import { afterNextFrameDrawn } from '../../core/frame-timing';
 import { RootNav } from '../../core/root-nav';
+import { whileShown } from '../../core/while-shown';
 import { TorrentClientCheck } from '../../app-services/torrent-client-check';
 import { logError } from '../../platform/log-error';
 import { ControlEvent } from '../../components/movie-grid/movie-paging';
@@ -87,6 +87,7 @@ export const castPageSize = 50;
   ],
   templateUrl: './moviedetails.html',
   styleUrl: './moviedetails.scss',
+  providers: [MovieBookmark, LinkPolicy, TorrentHandover],
 })
 export class MoviedetailsPage implements OnInit {
   readonly movie = input.required<Movie>();
@@ -98,7 +99,7 @@ export class MoviedetailsPage implements OnInit {
   private readonly torrentClientCheck = inject(TorrentClientCheck);
   private readonly handover = inject(TorrentHandover);
   private readonly rootNav = inject(RootNav);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly whileShown = whileShown();
 
   readonly sub_sceneurl = `${buildSettings.subsceneBase}/subtitles/release?q=`;
   protected readonly catalogueSiteLabel = buildSettings.catalogueSiteLabel;
@@ -123,7 +124,7 @@ export class MoviedetailsPage implements OnInit {
   readonly likeCount = signal<number | undefined>(undefined);
   readonly asyncCall = signal(false);
   /** Undefined until the first read of the bookmark list: the icon's own colour. */
-  readonly bookmarkcolor = signal<string | undefined>(undefined);
+  readonly bookmarkcolor = this.bookmark.color.asReadonly();
   protected readonly backdropLoaded = signal(false);
   protected readonly bookmarkColors = bookmarkColors;
 
@@ -156,19 +157,19 @@ export class MoviedetailsPage implements OnInit {
 
   loadMovieInfo(movieId: number): void {
     this.asyncCall.set(true);
+    const stopSpinner = this.whileShown(() => this.asyncCall.set(false));
     this.kelvoMovies.loadKelvoMovieDetails(movieId).then(
-      (answer) => {
-        if (this.destroyRef.destroyed) return;
+      this.whileShown((answer) => {
         this.asyncCall.set(false);
         const details = answer.data?.movie;
         if (answer.status !== 'ok' || !details) return;
         this.castinglist.set(details.cast ?? []);
         this.downloadCount.set(details.download_count);
         this.likeCount.set(details.like_count);
-      },
+      }),
       (error: unknown) => {
         logError(error);
-        if (!this.destroyRef.destroyed) this.asyncCall.set(false);
+        stopSpinner();
       },
     );
   }
@@ -181,7 +182,7 @@ export class MoviedetailsPage implements OnInit {
   }
 
   watchtrailer(): void {
-    this.links.watchtrailer(this.movie().yt_trailer_code, this.destroyRef);
+    this.links.watchtrailer(this.movie().yt_trailer_code);
   }
 
   openimdb(): void {
@@ -219,11 +220,11 @@ export class MoviedetailsPage implements OnInit {
   }
 
   chooseMagnet(): void {
-    void this.handover.chooseMagnet(this.movietitle(), this.movie().torrents, this.destroyRef);
+    void this.handover.chooseMagnet(this.movietitle(), this.movie().torrents);
   }
 
   magnet_download(value: string): void {
-    this.handover.magnet_download(value, this.destroyRef);
+    this.handover.magnet_download(value);
   }
 
   presentConfirm(magnetUri: string): Promise<void> {
@@ -237,11 +238,11 @@ export class MoviedetailsPage implements OnInit {
   // Bookmarks
 
   bookMarkListContains(): void {
-    this.bookmark.bookMarkListContains(this.movie(), this.bookmarkcolor, this.destroyRef);
+    this.bookmark.bookMarkListContains(this.movie());
   }
 
   bookmarkMovie(): void {
-    this.bookmark.bookmarkMovie(this.movie(), this.bookmarkcolor, this.destroyRef);
+    this.bookmark.bookmarkMovie(this.movie());
   }
 
   /** The cast list's end came into view: draw the next page of entries. */

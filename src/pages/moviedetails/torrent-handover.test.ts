@@ -1,4 +1,3 @@
-import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -8,7 +7,9 @@ import { torrentapps } from '../../app-services/torrent-apps';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { Torrent } from '../../providers/movie-records';
 import { FakeAlerts, FakeToasts } from '../../testing/fake-overlays';
+import { onScreen } from '../../testing/on-screen';
 import { settle } from '../../testing/settle';
+import { LinkPolicy } from './link-policy';
 import { TorrentHandover } from './torrent-handover';
 
 const hash = 'ABCDEF0123456789ABCDEF0123456789ABCDEF01';
@@ -38,11 +39,10 @@ function setUp() {
       { provide: ToastController, useValue: toasts },
     ],
   });
-  const screen = { destroyed: false };
+  const { helper, leave } = onScreen(TorrentHandover, [LinkPolicy]);
   return {
-    handover: TestBed.inject(TorrentHandover),
-    screen,
-    alive: screen as DestroyRef,
+    handover: helper,
+    leave,
     alerts,
     toasts,
     ...platform.fakes,
@@ -62,19 +62,19 @@ describe('TorrentHandover', () => {
       ['the screen is gone when the answer is read', 'true', true, [], 0],
       ['the screen is gone and no client is recorded', 'false', true, [], 0],
     ])('when %s', async (_, stored, gone, opened, confirms) => {
-      const { handover, storage, screen, alive, opener, alerts } = setUp();
+      const { handover, storage, leave, opener, alerts } = setUp();
       if (stored !== undefined) storage.texts.set('hastorapp', stored);
-      handover.magnet_download(`${title}$#@$%${hash}`, alive);
-      screen.destroyed = gone;
+      handover.magnet_download(`${title}$#@$%${hash}`);
+      if (gone) leave();
       await settle();
       expect(opener.opened).toEqual(opened);
       expect(alerts.shown).toHaveLength(confirms);
     });
 
     it('builds no link from a hash that is not an info hash, and reads nothing', async () => {
-      const { handover, store, alive, opener, alerts, toasts } = setUp();
+      const { handover, store, opener, alerts, toasts } = setUp();
       const get = vi.spyOn(store, 'get');
-      handover.magnet_download(`${title}$#@$%${hash}&tr=udp://evil.example:1`, alive);
+      handover.magnet_download(`${title}$#@$%${hash}&tr=udp://evil.example:1`);
       await settle();
       expect(get).not.toHaveBeenCalled();
       expect(opener.opened).toEqual([]);
@@ -112,10 +112,10 @@ describe('TorrentHandover', () => {
   });
 
   it('MAGNET asks for the clients before the chooser, so a client found while choosing counts', async () => {
-    const { handover, alerts, installedApps, opener, alive } = setUp();
+    const { handover, alerts, installedApps, opener } = setUp();
     const answers: ((yes: boolean) => void)[] = [];
     installedApps.isInstalled = () => new Promise((resolve) => answers.push(resolve));
-    await handover.chooseMagnet(title, torrents, alive);
+    await handover.chooseMagnet(title, torrents);
     expect(answers).toHaveLength(torrentapps.length);
     expect(alerts.shown[0].inputs?.map((i) => i.value)).toEqual([`${title}$#@$%${hash}`]);
     answers[5](true);

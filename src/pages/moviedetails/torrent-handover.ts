@@ -1,9 +1,10 @@
-import { DestroyRef, inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { inject, Injectable } from '@angular/core';
 import type { AlertOptions } from '@ionic/core';
 
 import { buildSettings } from '../../config/build-settings';
+import { AlertLoader } from '../../core/alert-loader';
 import { OverlayGate } from '../../core/overlay-gate';
+import { whileShown } from '../../core/while-shown';
 import { TorrentClientCheck } from '../../app-services/torrent-client-check';
 import { CLIPBOARD } from '../../platform/clipboard/clipboard';
 import { logError } from '../../platform/log-error';
@@ -30,19 +31,20 @@ export const handoverTexts = {
 /**
  * Hands a movie's torrents to other apps for the details screen: the format chooser, the
  * torrent file's address opened with the system, or a magnet link opened when a torrent
- * client is known and otherwise offered for the clipboard. Holds no state between taps;
- * each call says which screen it works for, and nothing is shown once that screen is gone.
+ * client is known and otherwise offered for the clipboard. Holds no state between taps.
+ * Provided by the screen, so nothing is shown once that screen is gone.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class TorrentHandover {
   readonly magnet_url = magnetTemplate(buildSettings.trackerHost1, buildSettings.trackerHost2);
 
   private readonly torrentClientCheck = inject(TorrentClientCheck);
   private readonly links = inject(LinkPolicy);
   private readonly clipboard = inject(CLIPBOARD);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(AlertLoader);
   private readonly overlays = inject(OverlayGate);
   private readonly toast = inject(DetailsToast);
+  private readonly whileShown = whileShown();
 
   /** TORRENT: the chosen torrent file's address goes to the system, client or not. */
   chooseTorrents(torrents: readonly Torrent[] | undefined): Promise<void> {
@@ -51,14 +53,10 @@ export class TorrentHandover {
   }
 
   /** MAGNET: a client check starts at once, so a client found while choosing counts. */
-  chooseMagnet(
-    movietitle: string,
-    torrents: readonly Torrent[] | undefined,
-    screen: DestroyRef,
-  ): Promise<void> {
+  chooseMagnet(movietitle: string, torrents: readonly Torrent[] | undefined): Promise<void> {
     this.torrentClientCheck.checkTorrentsAppAvailability();
     const alert = this.getAvailableMagnetFormats(movietitle, torrents, this.chooser());
-    return this.showChooser(alert, (value) => this.magnet_download(value, screen));
+    return this.showChooser(alert, (value) => this.magnet_download(value));
   }
 
   getAvailableTorrentFormats(
@@ -79,7 +77,7 @@ export class TorrentHandover {
     };
   }
 
-  magnet_download(value: string, screen: DestroyRef): void {
+  magnet_download(value: string): void {
     const { displayName, hash } = splitMagnetValue(value);
     const magnetUri = buildMagnetUri(this.magnet_url, hash, displayName);
     if (magnetUri === undefined) {
@@ -87,16 +85,16 @@ export class TorrentHandover {
       void this.toast.presentToast(handoverTexts.noMagnet);
       return;
     }
+    const confirm = this.whileShown(() => void this.presentConfirm(magnetUri));
     // Asked after the choice, so every client found by the checks so far counts.
     this.torrentClientCheck.hasTorrentClient().then(
-      (hastorapp) => {
-        if (screen.destroyed) return;
+      this.whileShown((hastorapp) => {
         if (hastorapp) this.links.openWithSystem(magnetUri);
-        else void this.presentConfirm(magnetUri);
-      },
+        else confirm();
+      }),
       (error: unknown) => {
         logError(error);
-        if (!screen.destroyed) void this.presentConfirm(magnetUri);
+        confirm();
       },
     );
   }

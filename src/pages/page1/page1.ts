@@ -10,6 +10,7 @@ import {
 
 import { buildSettings } from '../../config/build-settings';
 import { AlertLoader } from '../../core/alert-loader';
+import { whileShown } from '../../core/while-shown';
 import { YoutubeAppCheck } from '../../app-services/youtube-app-check';
 import { MovieGrid, MovieGridConfig, MovieGridNav } from '../../components/movie-grid/movie-grid';
 import { MoviePaging } from '../../components/movie-grid/movie-paging';
@@ -47,6 +48,7 @@ export class Page1Page {
   private readonly youtubeAppCheck = inject(YoutubeAppCheck);
   private readonly bannerAds = inject(BANNER_ADS);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly whileShown = whileShown();
 
   readonly paging = new MoviePaging({
     source: (limit, page) => this.movies.loadKelvoMovies(limit, page),
@@ -104,7 +106,7 @@ export class Page1Page {
         { text: 'TRY AGAIN', handler: () => void this.tryAgain() },
       ],
     });
-    if (this.destroyRef.destroyed) {
+    if (this.whileShown.gone()) {
       alert.remove();
       return;
     }
@@ -114,7 +116,10 @@ export class Page1Page {
   }
 
   checkApps(): void {
-    this.youtubeAppCheck.checkApps(this.destroyRef);
+    const check = this.youtubeAppCheck;
+    check
+      .isYoutubeInstalled()
+      .then(this.whileShown((installed) => check.storeYoutubeApp(installed)));
   }
 
   showBanner(): void {
@@ -131,13 +136,13 @@ export class Page1Page {
       logError(error);
       return;
     }
-    if (this.destroyRef.destroyed || type === 'none') return;
+    if (this.whileShown.gone() || type === 'none') return;
     this.paging.restart();
     this.homepage()?.restartTopRated();
   }
 
   private publishBadge(stored: unknown, movieCount: number | undefined): void {
-    if (this.destroyRef.destroyed) return;
+    if (this.whileShown.gone()) return;
     const { count, store } = newMovieCount(stored, movieCount);
     if (store !== undefined) this.store.set('badgecount', store).catch(logError);
     this.homepage()?.setBadgeCount(count);

@@ -1,17 +1,11 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { MovieGrid, MovieGridConfig, MovieGridNav } from '../../components/movie-grid/movie-grid';
 import { ControlEvent, MovieGridSource } from '../../components/movie-grid/movie-paging';
+import { whileShown } from '../../core/while-shown';
 import { logError } from '../../platform/log-error';
 import { BookmarkStore } from '../../providers/bookmark-store';
 import { Movie } from '../../providers/movie-records';
@@ -46,7 +40,7 @@ export class Page3Page implements MovieGridSource {
   };
 
   private readonly bookmarks = inject(BookmarkStore);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly whileShown = whileShown();
 
   constructor() {
     this.loadMovies();
@@ -56,20 +50,18 @@ export class Page3Page implements MovieGridSource {
     if (this.asyncCall()) return;
     this.asyncCall.set(true);
     this.bookmarks.readBookmarks().then(
-      (list) => {
-        if (this.destroyRef.destroyed) return;
+      this.whileShown((list) => {
         this.asyncCall.set(false);
         this.movielist.set([...list].reverse());
         this.showText.set(list.length === 0);
         // An emptied list hides the badge rather than showing 0.
         this.homepage()?.setBookMarkCount(list.length > 0 ? list.length : '');
-      },
-      (error: unknown) => {
-        if (this.destroyRef.destroyed) return;
+      }),
+      this.whileShown((error: unknown) => {
         logError(error);
         // Cleared, or no later read (refresh, tab switch) could ever run.
         this.asyncCall.set(false);
-      },
+      }),
     );
   }
 

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,11 +19,12 @@ import { mic, settings } from 'ionicons/icons';
 import { BackButton } from '../../components/back-button/back-button';
 import { buildSettings } from '../../config/build-settings';
 import { RootNav } from '../../core/root-nav';
+import { whileShown } from '../../core/while-shown';
 import { logError } from '../../platform/log-error';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
 import { BackdropPreload } from '../../providers/movie-backdrop';
 import { Movie } from '../../providers/movie-records';
-import { VoiceInput } from '../../providers/voice-input';
+import { VoiceInput } from '../../components/voice-input/voice-input';
 import { isWebAddress } from '../../providers/web-address';
 
 /** What this screen says, written once. */
@@ -88,7 +82,7 @@ export class SearchPage {
   private readonly movies = inject(KelvoMoviesProvider);
   private readonly rootNav = inject(RootNav);
   private readonly backdrops = inject(BackdropPreload);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly whileShown = whileShown();
   private readonly searchbar = viewChild(IonSearchbar);
   /** Number of the newest search; every `getItems` starts a new one. */
   private newest = 0;
@@ -111,7 +105,7 @@ export class SearchPage {
       return;
     }
     this.asyncCall.set(true);
-    const current = () => search === this.newest && !this.destroyRef.destroyed;
+    const current = () => search === this.newest && !this.whileShown.gone();
     this.movies.searchKelvoMovies(term).then(
       (answer) => {
         if (!current()) return;

@@ -1,21 +1,15 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  inject,
-  OnInit,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { buildSettings } from '../../config/build-settings';
+import { whileShown } from '../../core/while-shown';
 import {
   isSubtitleSiteAddress,
   RefusedAddress,
 } from '../../components/subtitle-download/download-address';
 import { SubtitleCards } from '../../components/subtitle-download/subtitle-cards';
 import { SubtitleDownload } from '../../components/subtitle-download/subtitle-download';
-import { loadSubtitleList } from '../../components/subtitle-download/subtitle-list-load';
+import { SubtitleListLoad } from '../../components/subtitle-download/subtitle-list-load';
 import { SubtitleRow } from '../../components/subtitle-download/subtitle-row';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
 import { SubsceneSearchStore } from '../../providers/subscene-search-store';
@@ -32,40 +26,36 @@ import { logError } from '../../platform/log-error';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, SubtitleCards],
   templateUrl: './subscene-list.html',
+  providers: [SubtitleListLoad],
 })
 export class SubsceneListPage implements OnInit {
   private readonly suburlStore = inject(SubsceneSearchStore);
   private readonly kelvoMovies = inject(KelvoMoviesProvider);
   private readonly downloads = inject(SubtitleDownload);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly list = inject(SubtitleListLoad);
+  private readonly whileShown = whileShown();
 
   readonly subsceneBase = buildSettings.subsceneBase;
   suburl = '';
-  readonly sublist = signal<readonly SubtitleRow[]>([]);
-  readonly asynccall = signal(false);
-  readonly msg = signal(false);
+  readonly sublist = this.list.sublist.asReadonly();
+  readonly asynccall = this.list.asynccall.asReadonly();
+  readonly msg = this.list.msg.asReadonly();
 
   ngOnInit(): void {
     this.suburlStore.readSuburl().then(
-      (address) => {
-        if (this.destroyRef.destroyed) return;
+      this.whileShown((address) => {
         this.suburl = address ?? '';
         this.loadSubtitle();
-      },
+      }),
       (error: unknown) => {
         logError(error);
-        if (!this.destroyRef.destroyed) this.msg.set(true);
+        this.list.notFound();
       },
     );
   }
 
   loadSubtitle(): void {
-    loadSubtitleList(
-      this,
-      this.destroyRef,
-      () => this.kelvoMovies.getSubSceneSubTitles(this.suburl),
-      pairReleases,
-    );
+    this.list.load(() => this.kelvoMovies.getSubSceneSubTitles(this.suburl), pairReleases);
   }
 
   downloadfile(row: SubtitleRow, index: number): Promise<void> {

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  inject,
-  OnInit,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { buildSettings } from '../../config/build-settings';
@@ -15,7 +8,7 @@ import {
 } from '../../components/subtitle-download/download-address';
 import { SubtitleCards } from '../../components/subtitle-download/subtitle-cards';
 import { SubtitleDownload } from '../../components/subtitle-download/subtitle-download';
-import { loadSubtitleList } from '../../components/subtitle-download/subtitle-list-load';
+import { SubtitleListLoad } from '../../components/subtitle-download/subtitle-list-load';
 import { SubtitleRow } from '../../components/subtitle-download/subtitle-row';
 import { subtitleTexts } from '../../components/subtitle-download/subtitle-texts';
 import { CLIPBOARD } from '../../platform/clipboard/clipboard';
@@ -35,6 +28,7 @@ import { logError } from '../../platform/log-error';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, SubtitleCards],
   templateUrl: './subtitles-list.html',
+  providers: [SubtitleListLoad],
 })
 export class SubtitlesListPage implements OnInit {
   private readonly tabs = inject(SUBTITLE_TABS);
@@ -42,22 +36,20 @@ export class SubtitlesListPage implements OnInit {
   private readonly downloads = inject(SubtitleDownload);
   private readonly clipboard = inject(CLIPBOARD);
   private readonly shareSheet = inject(SHARE_SHEET);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly list = inject(SubtitleListLoad);
 
   readonly imdb_code = this.tabs.imdb_code();
-  readonly sublist = signal<readonly SubtitleRow[]>([]);
+  readonly sublist = this.list.sublist.asReadonly();
   readonly filteredsubnames = signal<readonly string[]>([]);
-  readonly asynccall = signal(false);
-  readonly msg = signal(false);
+  readonly asynccall = this.list.asynccall.asReadonly();
+  readonly msg = this.list.msg.asReadonly();
 
   ngOnInit(): void {
     this.loadSubtitle();
   }
 
   loadSubtitle(): void {
-    loadSubtitleList(
-      this,
-      this.destroyRef,
+    this.list.load(
       () => this.kelvoMovies.getKelvoSUbTitles(this.imdb_code),
       (result) => {
         const found = buildSubtitleRows(result, buildSettings.subtitleSiteBase);

@@ -1,7 +1,8 @@
-import { DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 
-import { logError } from '../platform/log-error';
-import { ListenOptions, SPEECH_RECOGNIZER } from '../platform/speech/speech-recognizer';
+import { whileShown } from '../../core/while-shown';
+import { logError } from '../../platform/log-error';
+import { ListenOptions, SPEECH_RECOGNIZER } from '../../platform/speech/speech-recognizer';
 
 /**
  * The voice state and operations of one search screen; each screen provides its own, so
@@ -23,7 +24,7 @@ export class VoiceInput {
   };
 
   private readonly recognizer = inject(SPEECH_RECOGNIZER);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly whileShown = whileShown();
   private onCandidate: (text: string) => void = () => undefined;
 
   /** Asks the availability question; `onCandidate` gets the first candidate of each listening. */
@@ -33,23 +34,24 @@ export class VoiceInput {
   }
 
   isRecognitionAvailable(): void {
+    const unavailable = this.whileShown(() => this.hasRecognitionAvailable.set(false));
     this.recognizer.isRecognitionAvailable().then(
-      (available) => {
-        if (this.destroyRef.destroyed) return;
+      this.whileShown((available) => {
         this.hasRecognitionAvailable.set(available === true);
         if (available === true) this.hasPermission();
-      },
+      }),
       (error: unknown) => {
         logError(error);
-        if (!this.destroyRef.destroyed) this.hasRecognitionAvailable.set(false);
+        unavailable();
       },
     );
   }
 
   hasPermission(): void {
-    this.recognizer.hasPermission().then((granted) => {
-      if (!this.destroyRef.destroyed) this.hasMicAccess.set(granted === true);
-    }, logError);
+    this.recognizer.hasPermission().then(
+      this.whileShown((granted) => this.hasMicAccess.set(granted === true)),
+      logError,
+    );
   }
 
   listenmic(): void {
@@ -63,25 +65,26 @@ export class VoiceInput {
   }
 
   requestPermission(): void {
+    const refused = this.whileShown(() => this.hasMicAccess.set(false));
     this.recognizer.requestPermission().then(
-      (granted) => {
-        if (this.destroyRef.destroyed) return;
+      this.whileShown((granted) => {
         this.hasMicAccess.set(granted === true);
         if (granted === true) this.startListening();
-      },
+      }),
       (error: unknown) => {
         logError(error);
-        if (!this.destroyRef.destroyed) this.hasMicAccess.set(false);
+        refused();
       },
     );
   }
 
   startListening(): void {
+    const heard = this.whileShown((text: string) => this.onCandidate(text));
     this.recognizer.startListening(this.options).then(
       (matches) => {
         console.log(matches);
         // An empty list of candidates still answers: with no words.
-        if (!this.destroyRef.destroyed) this.onCandidate(matches[0] ?? '');
+        heard(matches[0] ?? '');
       },
       (error: unknown) => logError('error:' + String(error)),
     );

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { FakeSpeechRecognizer } from '../platform/speech/fake-speech-recognizer';
-import { SPEECH_RECOGNIZER } from '../platform/speech/speech-recognizer';
+import { FakeSpeechRecognizer } from '../../platform/speech/fake-speech-recognizer';
+import { SPEECH_RECOGNIZER } from '../../platform/speech/speech-recognizer';
 import { VoiceInput } from './voice-input';
-import { settle } from '../testing/settle';
+import { settle } from '../../testing/settle';
 
 async function setUp(configure: (speech: FakeSpeechRecognizer) => void = () => undefined) {
   const speech = new FakeSpeechRecognizer();
