@@ -4,7 +4,6 @@ import { CLOCK } from '../platform/clock';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { MemoryTextStorage } from '../platform/key-value-store/memory-text-storage';
 import { SettingsProvider } from './settings';
-import type { ThemeName } from './theme-mode';
 
 describe('SettingsProvider', () => {
   function setUp(
@@ -67,13 +66,5 @@ describe('SettingsProvider', () => {
     expect(settings.selectedTheme()).toBe('light-theme');
     settings.setModeTheme('auto');
     expect(settings.selectedTheme()).toBe('dark-theme');
-  });
-
-  it('passes on every theme its stream gives', () => {
-    const { settings } = setUp(undefined);
-    const seen: ThemeName[] = [];
-    settings.getActiveTheme().subscribe((theme) => seen.push(theme));
-    settings.setActiveTheme('dark-theme');
-    expect(seen).toEqual(['dark-theme']);
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
+import { NEVER, Observable } from 'rxjs';
 
 import { CLOCK } from '../platform/clock';
 import { ThemeName, themeForMode } from './theme-mode';
@@ -22,18 +22,16 @@ export type ThemeMode = 'on' | 'off' | 'auto';
 export class SettingsProvider {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly now = inject(CLOCK);
-  private readonly theme = new Subject<ThemeName>();
 
   /** The theme class of the side menu and of the root stack. */
   readonly selectedTheme = signal<ThemeName | undefined>(undefined);
 
-  /** Nothing in the app feeds this stream; the root stores whatever it gives. */
-  setActiveTheme(name: ThemeName): void {
-    this.theme.next(name);
-  }
-
+  /**
+   * The active-theme stream the root listens to from start-up and stores whatever it gives.
+   * Nothing in the app sends a theme to it, so it gives none.
+   */
   getActiveTheme(): Observable<ThemeName> {
-    return this.theme.asObservable();
+    return NEVER;
   }
 
   /** Applies a mode now: "auto" takes the hour of this moment; an unknown mode changes nothing. */

@@ -1,9 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 
+import { AlertLoader } from '../../core/alert-loader';
 import { OverlayGate } from '../../core/overlay-gate';
 import { ToastPresenter } from '../../core/toast-presenter';
-
 import { FILE_DOWNLOAD } from '../../platform/file-download/file-download';
 import { STORAGE_PERMISSION } from '../../platform/storage-permission/storage-permission';
 import { isSubtitleSiteAddress, RefusedAddress } from './download-address';
@@ -39,7 +38,7 @@ export interface SubtitleDownloadJob {
 export class SubtitleDownload {
   private readonly permission = inject(STORAGE_PERMISSION);
   private readonly files = inject(FILE_DOWNLOAD);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(AlertLoader);
   private readonly toasts = inject(ToastPresenter);
   private readonly overlays = inject(OverlayGate);
   private readonly timeLimitMs = inject(REQUEST_TIME_LIMIT_MS);

@@ -56,11 +56,9 @@ export class AppSettingsPage {
     this.checkAppThemeMode();
   }
 
+  /** The root's own check, which also shows the stored mode's choice here. */
   checkAppThemeMode(): void {
-    this.settings.readMode().then((mode) => {
-      this.mode.set(mode);
-      this.setModeTheme(mode);
-    }, logError);
+    this.settings.checkAppThemeMode().then((mode) => this.mode.set(mode), logError);
   }
 
   showMode(event: Event): void {
