@@ -1,7 +1,6 @@
 import {
   afterNextRender,
   ComponentRef,
-  DestroyRef,
   inject,
   Injectable,
   reflectComponentType,
@@ -11,6 +10,7 @@ import {
 
 import { PAGE_LOADER } from '../../core/page-loader';
 import type { PageName } from '../../core/screen-params';
+import { whileShown } from '../../core/while-shown';
 
 let tabScreens = 0;
 
@@ -23,7 +23,7 @@ let tabScreens = 0;
 @Injectable()
 export class SegmentTabs {
   private readonly loadPage = inject(PAGE_LOADER);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly whileShown = whileShown();
   private readonly rendered = new Promise<void>((resolve) => afterNextRender(() => resolve()));
   private readonly number = ++tabScreens;
 
@@ -59,7 +59,7 @@ export class SegmentTabs {
     screen: Type<T>,
     inputs: Record<string, unknown> = {},
   ): ComponentRef<T> | undefined {
-    if (this.destroyRef.destroyed) return undefined;
+    if (this.whileShown.gone()) return undefined;
     const ref = outlet.createComponent(screen);
     for (const { templateName } of reflectComponentType(screen)?.inputs ?? []) {
       if (templateName in inputs) ref.setInput(templateName, inputs[templateName]);
