@@ -63,8 +63,9 @@ test.describe('side menu and root navigation', () => {
       await expect(app.locator('ion-nav > .ion-page')).toHaveCount(1);
       await expect(app.locator('page-home')).toBeVisible();
       if (entry === 'Rate Us') {
-        // The rating prompt shows over the home screen; put it away for the next entry.
-        await expect(app.locator('ion-alert')).toBeVisible();
+        // The rating prompt shows over the home screen; put it away for the next entry once
+        // it answers (a key or a tap just after it was asked for belongs to the tap before).
+        await expect(app.locator('ion-alert.dialog-armed')).toBeVisible();
         await app.keyboard.press('Escape');
         await expect(app.locator('ion-alert')).toHaveCount(0);
       }

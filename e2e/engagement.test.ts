@@ -29,6 +29,9 @@ function expectedDeviceLine(page: Page): Promise<string> {
   });
 }
 
+/** The rating prompt's dialog now showing and answering taps. */
+const armedPrompt = (app: Page) => app.locator('ion-alert.rating-prompt.dialog-armed');
+
 test.describe('rating prompt', () => {
   test('stays away for nine starts and shows at the tenth', async ({ app }) => {
     test.slow();
@@ -48,8 +51,9 @@ test.describe('rating prompt', () => {
   test('Rate Us shows it at once; Rate Now opens the store rating link', async ({ app }) => {
     await expect.poll(() => storedValue(app, 'ratingprompt')).toEqual({ uses: 1, done: false });
     await chooseMenuEntry(app, 'Rate Us');
-    // The newest alert is the last; the one answered may still be fading out.
-    const alert = app.locator('ion-alert').last();
+    // The dialog that answers taps: a tap just after it was asked for belongs to the tap
+    // before it. The one answered may still be fading out.
+    const alert = armedPrompt(app);
     await expect(alert.locator('.alert-title')).toHaveText(liking);
     await alert.getByRole('button', { name: 'Yes!' }).click();
     await expect(alert.locator('.alert-title')).toHaveText(
@@ -70,8 +74,8 @@ test.describe('rating prompt', () => {
   test('a no leads to the feedback question', async ({ app }) => {
     await expect(app.locator('page-home')).toBeVisible();
     await chooseMenuEntry(app, 'Rate Us');
-    await app.locator('ion-alert').getByRole('button', { name: 'Not really' }).click();
-    await expect(app.locator('ion-alert').last().locator('.alert-title')).toHaveText(
+    await armedPrompt(app).getByRole('button', { name: 'Not really' }).click();
+    await expect(armedPrompt(app).locator('.alert-title')).toHaveText(
       'Mind giving us some feedback?',
     );
   });

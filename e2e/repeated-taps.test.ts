@@ -1,6 +1,17 @@
 import { Locator, Page } from '@playwright/test';
 
-import { expect, expectAccessible, storedValue, test, watchForHarm, listed } from './fixtures';
+import {
+  catalogueOrigin,
+  chooseMenuEntry,
+  expect,
+  expectAccessible,
+  listed,
+  menuAtRest,
+  openedAddresses,
+  storedValue,
+  test,
+  watchForHarm,
+} from './fixtures';
 
 /**
  * Taps at finger speed: one push or one overlay per intent, however many taps land while
@@ -75,4 +86,106 @@ test.describe('repeated taps', () => {
     );
     expect(await storedValue(app, 'bookmarklist')).toEqual([]);
   });
+});
+
+/** Two finger taps on the element's middle, `gapMs` apart, as a double touch on the phone. */
+async function doubleTouch(app: Page, target: Locator, gapMs: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await app.touchscreen.tap(x, y);
+  await app.waitForTimeout(gapMs);
+  await app.touchscreen.tap(x, y);
+}
+
+/** Opens the side menu and returns its entry, without choosing it. */
+async function menuEntry(app: Page, entry: string): Promise<Locator> {
+  await app.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await expect.poll(() => menuAtRest(app)).toBe(true);
+  return app.locator('ion-menu ion-item', { hasText: entry });
+}
+
+const ratingTitle = 'Would you mind rating KELVO Torrent Browser (Nuvra)?';
+/** The rating prompt's dialog now showing and answering taps. */
+const armedPrompt = (app: Page) => app.locator('ion-alert.rating-prompt.dialog-armed');
+
+/** How each way of tapping repeats: 5 clicks in one go, or two touches 50 or 150 ms apart. */
+const repeats: [string, (app: Page, target: Locator) => Promise<void>][] = [
+  ['5 quick clicks', (_app, target) => tapQuickly(target, 5)],
+  ['two touches 50 ms apart', (app, target) => doubleTouch(app, target, 50)],
+  ['two touches 150 ms apart', (app, target) => doubleTouch(app, target, 150)],
+];
+
+test.describe('repeated taps on the menu, the about mark, the rating prompt and SUBTITLES', () => {
+  for (const [how, repeat] of repeats) {
+    test(`${how} on the about mark open the data source once`, async ({ app }) => {
+      await chooseMenuEntry(app, 'About');
+      await repeat(app, app.locator('page-about .powered-by'));
+      await expect.poll(() => openedAddresses(app)).toHaveLength(1);
+      await app.waitForTimeout(500);
+      expect(await openedAddresses(app)).toEqual([catalogueOrigin]);
+    });
+
+    test(`${how} on Rate Us show one prompt; on "Yes!" one rating request; on "Rate Now" one store`, async ({
+      app,
+    }) => {
+      const harm = watchForHarm(app);
+      await expect(app.locator('page-home')).toBeVisible();
+      await repeat(app, await menuEntry(app, 'Rate Us'));
+      await expect(armedPrompt(app)).toHaveCount(1);
+      await expect(app.locator('ion-alert')).toHaveCount(1);
+
+      await repeat(app, armedPrompt(app).getByRole('button', { name: 'Yes!' }));
+      await expect(armedPrompt(app).locator('.alert-title')).toHaveText(ratingTitle);
+      await expect(app.locator('ion-alert')).toHaveCount(1);
+      // The second touch belonged to "Yes!": nothing was answered on the rating request.
+      expect(await storedValue(app, 'ratingprompt')).toMatchObject({ done: false });
+
+      await repeat(app, armedPrompt(app).getByRole('button', { name: 'Rate Now' }));
+      await expect(app.locator('ion-alert')).toHaveCount(0);
+      await app.waitForTimeout(500);
+      expect(await openedAddresses(app)).toEqual(['market://details?id=com.kelvo.torrentbrowser']);
+      await harm.expectNone();
+    });
+
+    test(`${how} on SUBTITLES open one subtitle screen, and one back leaves it`, async ({
+      app,
+    }) => {
+      await openFirstMovie(app);
+      await repeat(app, details(app).getByRole('button', { name: 'SUBTITLES' }));
+      await expect(app.locator('page-subtitle-tabs')).toHaveCount(1);
+      await app.waitForTimeout(500);
+      await expect(app.locator('page-subtitle-tabs')).toHaveCount(1);
+      await app.locator('page-subtitle-tabs ion-back-button').click();
+      await expect(app.locator('page-subtitle-tabs')).toHaveCount(0);
+      await expect(details(app)).toBeVisible();
+    });
+  }
+
+  test('a double touch on "Yes!" 400 ms apart does not answer the rating request', async ({
+    app,
+  }) => {
+    await expect(app.locator('page-home')).toBeVisible();
+    await chooseMenuEntry(app, 'Rate Us');
+    await doubleTouch(app, armedPrompt(app).getByRole('button', { name: 'Yes!' }), 400);
+    await expect(armedPrompt(app).locator('.alert-title')).toHaveText(ratingTitle);
+    await expect(armedPrompt(app).getByRole('button', { name: 'No,Thanks' })).toBeVisible();
+    expect(await storedValue(app, 'ratingprompt')).toMatchObject({ done: false });
+  });
+
+  const outside: [string, (addresses: string[]) => boolean][] = [
+    ['Report', (a) => a.every((x) => x.startsWith('mailto:'))],
+    ['Privacy Policy', (a) => a.every((x) => x.startsWith('https://'))],
+  ];
+  for (const [entry, expected] of outside) {
+    test(`5 quick taps on ${entry} open one outside address`, async ({ app }) => {
+      await expect(app.locator('page-home')).toBeVisible();
+      await tapQuickly(await menuEntry(app, entry), 5);
+      await expect.poll(() => openedAddresses(app)).toHaveLength(1);
+      await app.waitForTimeout(500);
+      const opened = await openedAddresses(app);
+      expect(opened).toHaveLength(1);
+      expect(expected(opened)).toBe(true);
+    });
+  }
 });

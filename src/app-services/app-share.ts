@@ -1,3 +1,4 @@
+import { IntentGate } from '../core/intent-gate';
 import { inject, Injectable } from '@angular/core';
 
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
@@ -13,11 +14,16 @@ import { buildSettings } from '../config/build-settings';
 export class AppShare {
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly store = inject(KEY_VALUE_STORE);
+  private readonly intents = inject(IntentGate);
 
   readonly playstoreappurl = buildSettings.storePageUrl;
 
-  /** Never rejects: the outcome is only recorded, never shown. */
-  async shareApp(): Promise<void> {
+  /** Never rejects: the outcome is only recorded, never shown. One share sheet per tap. */
+  shareApp(): Promise<void> {
+    return this.intents.run('share-app', () => this.share());
+  }
+
+  private async share(): Promise<void> {
     let shared: boolean;
     try {
       await this.shareSheet.share({ url: this.playstoreappurl });

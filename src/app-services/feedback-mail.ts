@@ -1,3 +1,4 @@
+import { IntentGate } from '../core/intent-gate';
 import { inject, Injectable } from '@angular/core';
 
 import { DEVICE_INFO, DeviceDetails } from '../platform/device-info/device-info';
@@ -34,12 +35,15 @@ export function newFeedbackEmail(): FeedbackEmail {
 export class FeedbackMail {
   private readonly composer = inject(EMAIL_COMPOSER);
   private readonly device = inject(DEVICE_INFO);
+  private readonly intents = inject(IntentGate);
 
-  /** The mail as given (the popover's, with its fixed body). */
+  /** The mail as given (the popover's, with its fixed body); one mail app per tap. */
   compose(email: FeedbackEmail): Promise<void> {
-    return this.composer
-      .open({ to: [email.to], subject: email.subject, body: email.body, isHtml: email.isHtml })
-      .catch(logError);
+    return this.intents.run('feedback-mail', () =>
+      this.composer
+        .open({ to: [email.to], subject: email.subject, body: email.body, isHtml: email.isHtml })
+        .catch(logError),
+    );
   }
 
   /**

@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { createFakePlatform } from '../platform/fake-platform';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { MemoryTextStorage } from '../platform/key-value-store/memory-text-storage';
+import { DIALOG_ARMING_MS } from '../core/armed-dialog';
 import { FakeAlerts } from '../testing/fake-overlays';
 import { buildSettings } from '../config/build-settings';
 import { RATING_KEY, RatingPrompt } from './rating-prompt';
@@ -32,6 +33,7 @@ describe('RatingPrompt', () => {
         ...platform.providers,
         { provide: KEY_VALUE_STORE, useValue: new KeyValueStore(storage) },
         { provide: AlertController, useValue: alerts },
+        { provide: DIALOG_ARMING_MS, useValue: 0 },
       ],
     });
     const prompt = TestBed.inject(RatingPrompt);
@@ -115,6 +117,24 @@ describe('RatingPrompt', () => {
     storage.texts.set(RATING_KEY, text);
     const shown = await starts(10);
     expect(shown.map((a) => a.shown.length)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 1]);
+  });
+
+  it.each([
+    ['uses as text', '{"uses":"3","done":true}'],
+    ['uses a fraction', '{"uses":1.5,"done":true}'],
+    ['uses below zero', '{"uses":-2,"done":true}'],
+    ['no uses at all', '{"done":true}'],
+  ])('a stored count with %s keeps the answer it can read: done stays done', async (_, text) => {
+    storage.texts.set(RATING_KEY, text);
+    const shown = await starts(12);
+    expect(shown.every((a) => a.shown.length === 0)).toBe(true);
+    expect(JSON.parse(storage.texts.get(RATING_KEY)!)).toMatchObject({ done: true });
+  });
+
+  it('a stored count whose answer cannot be read keeps its uses', async () => {
+    storage.texts.set(RATING_KEY, '{"uses":8,"done":"yes"}');
+    const shown = await starts(2);
+    expect(shown.map((a) => a.shown.length)).toEqual([0, 1]);
   });
 
   it('shows nothing before it is configured', async () => {

@@ -9,6 +9,7 @@ import {
 import { SerialQueue } from '../platform/key-value-store/serial-queue';
 import { FeedbackMail, newFeedbackEmail } from './feedback-mail';
 import { AlertLoader } from '../core/alert-loader';
+import { armDialog, DIALOG_ARMING_MS } from '../core/armed-dialog';
 import { logError } from '../platform/log-error';
 
 export interface RatingPreferences {
@@ -44,11 +45,13 @@ export const RATING_KEY = 'ratingprompt';
 /**
  * The stored count: `uses` counted since the prompt last showed by itself, and `done`
  * once the user has rated, declined, or answered the feedback question; a done prompt
- * never shows by itself again. Anything else stored counts as a fresh start.
+ * never shows by itself again. Each field is read on its own: one that cannot be read
+ * starts afresh (no uses, not done) while the other keeps its value, so a spoiled count
+ * never throws away the user's answer.
  */
 const RatingRecordSchema = v.object({
-  uses: v.pipe(v.number(), v.integer(), v.minValue(0)),
-  done: v.boolean(),
+  uses: v.fallback(v.pipe(v.number(), v.integer(), v.minValue(0)), 0),
+  done: v.fallback(v.boolean(), false),
 });
 type RatingRecord = v.InferOutput<typeof RatingRecordSchema>;
 
@@ -64,6 +67,7 @@ export class RatingPrompt {
   private readonly alertLoader = inject(AlertLoader);
   private readonly opener = inject(EXTERNAL_OPENER);
   private readonly feedbackMail = inject(FeedbackMail);
+  private readonly armingMs = inject(DIALOG_ARMING_MS);
   private readonly updates = new SerialQueue();
   private configuration: RatingConfiguration | undefined;
 
@@ -185,7 +189,10 @@ export class RatingPrompt {
     message?: string;
     buttons: { text: string; role?: 'cancel'; handler?: () => void }[];
   }): Promise<void> {
-    const alert = await this.alertLoader.create({ ...options, cssClass: 'rating-prompt' });
+    // The prompt follows a tap (Rate Us, or an answer of the dialog before it).
+    const armed = armDialog({ ...options, cssClass: 'rating-prompt' }, this.armingMs);
+    const alert = await this.alertLoader.create(armed.options);
     await alert.present();
+    armed.shown(alert);
   }
 }

@@ -34,6 +34,7 @@ import { AppShare } from '../app-services/app-share';
 import { appTitle } from '../core/app-title';
 import { BackButtonRule } from './back-button-rule';
 import { FeedbackMail, newFeedbackEmail } from '../app-services/feedback-mail';
+import { IntentGate } from '../core/intent-gate';
 import { FirstScreen } from '../core/first-screen';
 import { registerMenuIcons } from '../core/icons';
 import { MenuItem, menuItems } from './menu-items';
@@ -84,6 +85,7 @@ export class AppRoot {
   private readonly feedbackMail = inject(FeedbackMail);
   private readonly pushRegistration = inject(PushRegistration);
   private readonly analytics = inject(ANALYTICS);
+  private readonly intents = inject(IntentGate);
 
   protected readonly appTitle = appTitle;
   readonly menuItems = menuItems;
@@ -150,7 +152,12 @@ export class AppRoot {
     this.settingsProvider.checkAppThemeMode().catch(logError);
   }
 
-  async openPage(item: MenuItem): Promise<void> {
+  /** One entry's work per tap: quick repeats of a tap on an entry do nothing. */
+  openPage(item: MenuItem): Promise<void> {
+    return this.intents.run(`menu:${item.page}`, () => this.openEntry(item));
+  }
+
+  private async openEntry(item: MenuItem): Promise<void> {
     await this.menu.close();
     const page = item.page;
     if (isRootScreen(page)) {
@@ -163,7 +170,9 @@ export class AppRoot {
         await this.shareApp();
         break;
       case 'PrivacyPolicy':
-        await this.opener.open({ address: buildSettings.privacyPolicyUrl }).catch(logError);
+        await this.intents.run(`outside-open:${buildSettings.privacyPolicyUrl}`, () =>
+          this.opener.open({ address: buildSettings.privacyPolicyUrl }).catch(logError),
+        );
         break;
       case 'RateUs':
         await this.ratingPrompt.promptForRating(true);

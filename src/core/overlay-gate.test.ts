@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { REPEAT_WINDOW_MS } from './opening-guard';
 import { OverlayGate } from './overlay-gate';
 
 describe('OverlayGate', () => {
@@ -27,7 +28,11 @@ describe('OverlayGate', () => {
     await Promise.all(taps);
     expect(made).toEqual(['format-chooser', 'more-menu']);
 
+    // A moment after it has shown, the same kind opens again.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + REPEAT_WINDOW_MS);
     await gate.present('format-chooser', overlay('format-chooser'));
+    vi.useRealTimers();
     expect(made).toEqual(['format-chooser', 'more-menu', 'format-chooser']);
   });
 

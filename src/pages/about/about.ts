@@ -10,6 +10,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { IntentGate } from '../../core/intent-gate';
 import { appTitle } from '../../core/app-title';
 import { buildSettings } from '../../config/build-settings';
 import { EXTERNAL_OPENER } from '../../platform/external-opener/external-opener';
@@ -40,9 +41,12 @@ import { logError } from '../../platform/log-error';
 export class AboutPage {
   protected readonly appTitle = appTitle;
   private readonly opener = inject(EXTERNAL_OPENER);
+  private readonly intents = inject(IntentGate);
 
-  /** Opens the data source's website outside the app; a failure is only logged. */
+  /** Opens the data source's website outside the app, once per tap; a failure is only logged. */
   opentmdb(): void {
-    this.opener.open({ address: buildSettings.dataSourceUrl }).catch(logError);
+    void this.intents.run(`outside-open:${buildSettings.dataSourceUrl}`, () =>
+      this.opener.open({ address: buildSettings.dataSourceUrl }).catch(logError),
+    );
   }
 }

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
+import { IntentGate } from '../../core/intent-gate';
 import { buildSettings } from '../../config/build-settings';
 import { whileShown } from '../../core/while-shown';
 import { YoutubeAppCheck } from '../../app-services/youtube-app-check';
@@ -27,6 +28,7 @@ export class LinkPolicy {
   private readonly toast = inject(DetailsToast);
   private readonly youtubeAppCheck = inject(YoutubeAppCheck);
   private readonly whileShown = whileShown();
+  private readonly intents = inject(IntentGate);
 
   /** A catalogue address: anything but a web address is refused with a toast. */
   download(address: string): void {
@@ -58,8 +60,10 @@ export class LinkPolicy {
     this.download(this.imdb_cast_url + codeForAddress(imdbCode, imdbNameDigits));
   }
 
-  /** For addresses the app checked or built itself. */
+  /** For addresses the app checked or built itself; one outside open per tap. */
   openWithSystem(address: string): void {
-    this.opener.open({ address }).catch(logError);
+    void this.intents.run(`outside-open:${address}`, () =>
+      this.opener.open({ address }).catch(logError),
+    );
   }
 }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { IntentGate } from '../../core/intent-gate';
 import { buildSettings } from '../../config/build-settings';
 import {
   isSubtitleSiteAddress,
@@ -37,6 +38,7 @@ export class SubtitlesListPage implements OnInit {
   private readonly clipboard = inject(CLIPBOARD);
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly list = inject(SubtitleListLoad);
+  private readonly intents = inject(IntentGate);
 
   readonly imdb_code = this.tabs.imdb_code();
   readonly sublist = this.list.sublist.asReadonly();
@@ -66,9 +68,12 @@ export class SubtitlesListPage implements OnInit {
     void this.presentToast(subtitleTexts.copied);
   }
 
+  /** One share sheet per tap. */
   sharelink(row: SubtitleRow): void {
     if (!this.handsOver(row)) return;
-    this.shareSheet.share({ url: row.link }).catch(logError);
+    void this.intents.run('share-link', () =>
+      this.shareSheet.share({ url: row.link }).catch(logError),
+    );
   }
 
   downloadfile(row: SubtitleRow, index: number): Promise<void> {
