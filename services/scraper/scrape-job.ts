@@ -1,4 +1,5 @@
-import { extract } from './extract.ts';
+import { AnswerTooLargeError, extract } from './extract.ts';
+import { PageShapeError } from './page-document.ts';
 import { fetchPage, PageFetchError, PageTimeoutError } from './page-fetch.ts';
 import type { FetchLimits, SitePools } from './page-fetch.ts';
 import { DescriptionError, parseSelectorDescription } from './selector-description.ts';
@@ -48,7 +49,9 @@ export async function runScrapeJob(
 function statusOf(error: unknown): number | undefined {
   if (error instanceof DescriptionError) return 400;
   if (error instanceof RefusedTarget) return 403;
+  if (error instanceof AnswerTooLargeError) return 422;
   if (error instanceof PageTimeoutError) return 504;
+  if (error instanceof PageShapeError) return 502;
   if (error instanceof PageFetchError) return 502;
   return undefined;
 }

@@ -62,9 +62,10 @@ beforeAll(async () => {
     '/bomb': html(gzipSync(Buffer.alloc(1024 * 1024, 0x20)) as unknown as string, {
       'content-encoding': 'gzip',
     }),
-    // Some 1.5 MB of table rows: far more than a millisecond's parsing anywhere.
+    // Some 350 kB of table rows, within the node and match limits: far more than a
+    // millisecond's parsing anywhere.
     '/huge': html(
-      `<table>${'<tr><td class="name">row</td><td><a href="/x">x</a></td></tr>'.repeat(25_000)}</table>`,
+      `<table>${'<tr><td class="name">row</td><td><a href="/x">x</a></td></tr>'.repeat(6_000)}</table>`,
     ),
     '/slow': () => {
       // Never answers: only the scraper's time cap ends the request.

@@ -23,6 +23,11 @@ export interface ScraperOptions extends FetchLimits {
   readonly parseTimeoutMs: number;
   /** Whose X-Forwarded-For names the client: no one, the nearest N proxies, or these addresses. */
   readonly trustProxy: TrustProxy;
+  /** Longest a client may take to send a request's headers, and the whole request. */
+  readonly headersTimeoutMs?: number;
+  readonly requestTimeoutMs?: number;
+  /** Longest a kept-alive connection may sit idle between requests. */
+  readonly idleTimeoutMs?: number;
   /** Logs failed requests to stderr; off by default so tests stay quiet. */
   readonly logErrors?: boolean;
 }
@@ -32,8 +37,20 @@ export type TrustProxy = false | number | readonly string[];
 export const MAX_URL_LENGTH = 2048;
 export const MAX_JSON_DATA_LENGTH = 16 * 1024;
 
-// A scrape mostly waits on the network, so one worker can carry many at once.
+// A scrape mostly waits on the network, so one worker can carry many at once; past about 32
+// the worker's thread is busy parsing all the time and more at once only adds waiting.
 const JOBS_PER_WORKER = 32;
+
+// A worker's heap: a small young generation (V8 would let each thread's grow to 48 MB, and
+// gives little of it back), and room for one page at the page cap in the old one.
+const WORKER_HEAP = {
+  maxYoungGenerationSizeMb: 8,
+  maxOldGenerationSizeMb: 160,
+};
+
+// A client that trickles its request, or holds a connection open doing nothing, is cut off
+// after these: a phone sends its few hundred bytes in well under a second.
+export const CLIENT_TIMEOUTS = { headersMs: 10_000, requestMs: 20_000, idleMs: 5_000 } as const;
 
 /** A request the service will not carry out; answered with the status and `{ error }`. */
 class RequestError extends Error {
@@ -51,6 +68,13 @@ export function buildScraper(options: ScraperOptions): FastifyInstance {
     trustProxy: trustProxySetting(options.trustProxy),
     // Both fields together fit well within this; anything larger is refused unread.
     bodyLimit: 64 * 1024,
+    requestTimeout: options.requestTimeoutMs ?? CLIENT_TIMEOUTS.requestMs,
+    keepAliveTimeout: options.idleTimeoutMs ?? CLIENT_TIMEOUTS.idleMs,
+    http: {
+      headersTimeout: options.headersTimeoutMs ?? CLIENT_TIMEOUTS.headersMs,
+      // Node looks for connections past their time limits this often (30 s by default).
+      connectionsCheckingInterval: 500,
+    },
   });
   const settings: ScrapeSettings = {
     allowedHosts: options.allowedHosts,
@@ -66,6 +90,7 @@ export function buildScraper(options: ScraperOptions): FastifyInstance {
     jobsPerWorker: JOBS_PER_WORKER,
     maxWaiting: options.workers * JOBS_PER_WORKER,
     timeoutMs: options.parseTimeoutMs,
+    resourceLimits: WORKER_HEAP,
   });
   // The workers are up before the service says it listens; stopping cuts in-flight scrapes short.
   app.addHook('onReady', () => scrapes.start());

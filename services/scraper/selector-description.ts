@@ -1,4 +1,4 @@
-import { load } from 'cheerio';
+import { compile } from 'css-select';
 
 /** What a rule wants of each matched element: its trimmed text or its link attribute. */
 export type OutputKind = 'text' | 'href';
@@ -22,8 +22,8 @@ export const MAX_RESULT_KEYS = 32;
 export const MAX_OUTPUT_FIELDS = 16;
 export const MAX_SELECTOR_LENGTH = 1024;
 
-// An empty document is enough to compile a selector and so to find out whether it is valid.
-const emptyDocument = load('');
+// A tag's opening: text that is markup, never a selector, however a parser might read it.
+const MARKUP = /<[a-z!/?]/i;
 
 /**
  * Reads "json_data": an object mapping each result key to a list of exactly one rule, a rule
@@ -68,8 +68,10 @@ function parseRule(key: string, rule: unknown): ExtractionRule {
       throw new DescriptionError(`field "${name}" of "${key}" must be "text" or "href"`);
     return [name, kind] as const;
   });
+  if (MARKUP.test(elem))
+    throw new DescriptionError(`"elem" of "${key}" looks like markup, not a CSS selector`);
   try {
-    emptyDocument(elem);
+    compile(elem);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     throw new DescriptionError(`"elem" of "${key}" is not a valid CSS selector: ${reason}`);

@@ -44,6 +44,9 @@ describe('readStartOptions', () => {
       SCRAPER_WORKERS: '2',
       SCRAPER_PARSE_TIMEOUT_MS: '250',
       SCRAPER_TRUST_PROXY: '1',
+      SCRAPER_HEADERS_TIMEOUT_MS: '700',
+      SCRAPER_REQUEST_TIMEOUT_MS: '900',
+      SCRAPER_IDLE_TIMEOUT_MS: '300',
     };
     expect(readStartOptions([], env)).toMatchObject({
       port: 9102,
@@ -58,6 +61,9 @@ describe('readStartOptions', () => {
       workers: 2,
       parseTimeoutMs: 250,
       trustProxy: 1,
+      headersTimeoutMs: 700,
+      requestTimeoutMs: 900,
+      idleTimeoutMs: 300,
     });
     expect(
       readStartOptions(
@@ -92,6 +98,7 @@ describe('readStartOptions', () => {
     [['--colour'], {}, "Unknown option '--colour'"],
     [['--trust-proxy', 'true'], {}, 'trust-proxy "true" must be a number of proxies'],
     [['--trust-proxy', '10.0.0.0/33'], {}, 'trust-proxy "10.0.0.0/33"'],
+    [['--headers-timeout-ms', '30000'], {}, 'not be longer than request-timeout-ms'],
   ])('refuses %j %j', (argv, env, message) => {
     expect(() => readStartOptions(argv, env)).toThrow(StartOptionError);
     expect(() => readStartOptions(argv, env)).toThrow(message);

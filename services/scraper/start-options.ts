@@ -4,6 +4,7 @@ import { availableParallelism } from 'node:os';
 import { StartOptionError } from '../shared/start-option-error.ts';
 import { readArgs } from '../shared/start-options.ts';
 import { parseAllowedHosts } from './target-policy.ts';
+import { CLIENT_TIMEOUTS } from './scraper-server.ts';
 import type { ScraperOptions, TrustProxy } from './scraper-server.ts';
 
 export interface StartOptions extends ScraperOptions {
@@ -37,6 +38,12 @@ export const USAGE = `Usage: node services/scraper/main.ts [options]
   --workers N           worker threads that parse pages (SCRAPER_WORKERS, default
                         ${DEFAULT_WORKERS}: one fewer than this machine's cores, at most 4)
   --parse-timeout-ms MS longest one page's parse may take (SCRAPER_PARSE_TIMEOUT_MS, default 5000)
+  --headers-timeout-ms MS  longest a client may take to send its headers
+                        (SCRAPER_HEADERS_TIMEOUT_MS, default 10000)
+  --request-timeout-ms MS  longest a client may take to send its whole request
+                        (SCRAPER_REQUEST_TIMEOUT_MS, default 20000)
+  --idle-timeout-ms MS  longest a kept-alive connection may sit idle (SCRAPER_IDLE_TIMEOUT_MS,
+                        default 5000)
   --trust-proxy VALUE   read the client from X-Forwarded-For past this many proxies (a number)
                         or past proxies at these comma-separated addresses/CIDRs
                         (SCRAPER_TRUST_PROXY, default none: the connection's address)
@@ -57,6 +64,9 @@ export function readStartOptions(argv: readonly string[], env: NodeJS.ProcessEnv
     'trust-proxy': { type: 'string' },
     workers: { type: 'string' },
     'parse-timeout-ms': { type: 'string' },
+    'headers-timeout-ms': { type: 'string' },
+    'request-timeout-ms': { type: 'string' },
+    'idle-timeout-ms': { type: 'string' },
     help: { type: 'boolean' },
   });
   const setting = (name: keyof typeof values, variable: string, fallback: string): string => {
@@ -86,6 +96,23 @@ export function readStartOptions(argv: readonly string[], env: NodeJS.ProcessEnv
   for (const origin of origins)
     if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin))
       throw new StartOptionError(`origin "${origin}" must be scheme://host[:port] without a path`);
+  const headersTimeoutMs = whole(
+    'headers-timeout-ms',
+    'SCRAPER_HEADERS_TIMEOUT_MS',
+    String(CLIENT_TIMEOUTS.headersMs),
+    1,
+    600_000,
+  );
+  const requestTimeoutMs = whole(
+    'request-timeout-ms',
+    'SCRAPER_REQUEST_TIMEOUT_MS',
+    String(CLIENT_TIMEOUTS.requestMs),
+    1,
+    600_000,
+  );
+  // Node refuses a headers limit longer than the whole request's.
+  if (headersTimeoutMs > requestTimeoutMs)
+    throw new StartOptionError('headers-timeout-ms must not be longer than request-timeout-ms');
   const trustProxy = parseTrustProxy(setting('trust-proxy', 'SCRAPER_TRUST_PROXY', ''));
   return {
     port: whole('port', 'SCRAPER_PORT', '8102', 0, 65535),
@@ -105,6 +132,15 @@ export function readStartOptions(argv: readonly string[], env: NodeJS.ProcessEnv
     maxRedirects: whole('max-redirects', 'SCRAPER_MAX_REDIRECTS', '3', 0, 20),
     workers: whole('workers', 'SCRAPER_WORKERS', String(DEFAULT_WORKERS), 1, 64),
     parseTimeoutMs: whole('parse-timeout-ms', 'SCRAPER_PARSE_TIMEOUT_MS', '5000', 1, 600_000),
+    headersTimeoutMs,
+    requestTimeoutMs,
+    idleTimeoutMs: whole(
+      'idle-timeout-ms',
+      'SCRAPER_IDLE_TIMEOUT_MS',
+      String(CLIENT_TIMEOUTS.idleMs),
+      1,
+      600_000,
+    ),
     trustProxy,
     help: values.help ?? false,
   };

@@ -82,47 +82,89 @@ function hostMatches(pattern: string, hostname: string): boolean {
   return pattern === hostname;
 }
 
-// Loopback, private, link-local and the other ranges no public page lives in.
+// Every special-purpose block that is not globally reachable (IANA's registries), with
+// multicast and the reserved class E: no public page lives at any of these.
 const internal = new BlockList();
 for (const [network, prefix] of [
-  ['0.0.0.0', 8],
-  ['10.0.0.0', 8],
-  ['100.64.0.0', 10],
-  ['127.0.0.0', 8],
-  ['169.254.0.0', 16],
-  ['172.16.0.0', 12],
-  ['192.0.0.0', 24],
-  ['192.168.0.0', 16],
-  ['198.18.0.0', 15],
-  ['224.0.0.0', 4],
-  ['240.0.0.0', 4],
+  ['0.0.0.0', 8], // this network
+  ['10.0.0.0', 8], // private
+  ['100.64.0.0', 10], // shared address space (carrier-grade NAT)
+  ['127.0.0.0', 8], // loopback
+  ['169.254.0.0', 16], // link-local
+  ['172.16.0.0', 12], // private
+  ['192.0.0.0', 24], // IETF protocol assignments
+  ['192.0.2.0', 24], // documentation (TEST-NET-1)
+  ['192.88.99.0', 24], // the retired 6to4 relay anycast
+  ['192.168.0.0', 16], // private
+  ['198.18.0.0', 15], // benchmarking
+  ['198.51.100.0', 24], // documentation (TEST-NET-2)
+  ['203.0.113.0', 24], // documentation (TEST-NET-3)
+  ['224.0.0.0', 4], // multicast
+  ['240.0.0.0', 4], // reserved, and the limited broadcast 255.255.255.255
 ] as const)
   internal.addSubnet(network, prefix, 'ipv4');
 for (const [network, prefix] of [
-  ['::', 128],
-  ['::1', 128],
-  ['fc00::', 7],
-  ['fe80::', 10],
-  ['fec0::', 10],
-  ['ff00::', 8],
+  ['64:ff9b:1::', 48], // local-use IPv4/IPv6 translation
+  ['100::', 64], // discard-only
+  ['2001::', 23], // IETF protocol assignments (Teredo, benchmarking, ORCHID, ...)
+  ['2001:db8::', 32], // documentation
+  ['3fff::', 20], // documentation
+  ['5f00::', 16], // segment routing identifiers
+  ['fc00::', 7], // unique local
+  ['fe80::', 10], // link-local
+  ['fec0::', 10], // the retired site-local
+  ['ff00::', 8], // multicast
 ] as const)
   internal.addSubnet(network, prefix, 'ipv6');
 
-/** True for addresses of this machine or its private networks. */
+/** True for addresses of this machine, its private networks and every other non-public block. */
 export function isInternalAddress(address: string): boolean {
   const family = isIP(address);
   if (family === 4) return internal.check(address, 'ipv4');
   if (family !== 6) return true;
-  // IPv4 written as IPv6 (::ffff:127.0.0.1, or the NAT64 prefix) is judged as the IPv4 it holds.
-  const embedded = /^(?:::ffff:|64:ff9b::)(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1];
+  const groups = ipv6Groups(address);
+  if (groups === undefined) return true;
+  // An IPv6 form that carries an IPv4 address is judged by the IPv4 address it carries.
+  const embedded = embeddedIpv4(groups);
   if (embedded !== undefined) return internal.check(embedded, 'ipv4');
-  const hex = /^(?:::ffff:|64:ff9b::)([0-9a-f]{1,4}):([0-9a-f]{1,4})$/i.exec(address);
-  if (hex?.[1] !== undefined && hex[2] !== undefined) {
-    const high = parseInt(hex[1], 16);
-    const low = parseInt(hex[2], 16);
-    return internal.check(`${high >> 8}.${high & 255}.${low >> 8}.${low & 255}`, 'ipv4');
+  return internal.check(groups.map((group) => group.toString(16)).join(':'), 'ipv6');
+}
+
+/**
+ * The IPv4 address inside an IPv6 one, for each form that carries one: IPv4-compatible
+ * (::a.b.c.d, which includes :: and ::1), IPv4-mapped (::ffff:a.b.c.d), IPv4-translated
+ * (::ffff:0:a.b.c.d), NAT64 (64:ff9b::a.b.c.d) and 6to4 (2002:aabb:ccdd::).
+ */
+function embeddedIpv4(groups: readonly number[]): string | undefined {
+  const quad = (high: number, low: number) => `${high >> 8}.${high & 255}.${low >> 8}.${low & 255}`;
+  const zeros = (from: number, to: number) => groups.slice(from, to).every((group) => group === 0);
+  const [first = 0, second = 0, third = 0] = groups;
+  const last = quad(groups[6] ?? 0, groups[7] ?? 0);
+  if (zeros(0, 5) && (groups[5] === 0 || groups[5] === 0xffff)) return last;
+  if (zeros(0, 4) && groups[4] === 0xffff && groups[5] === 0) return last;
+  if (first === 0x64 && second === 0xff9b && zeros(2, 6)) return last;
+  if (first === 0x2002) return quad(second, third);
+  return undefined;
+}
+
+/** The eight 16-bit groups of an IPv6 address (a zone such as %eth0 left off). */
+function ipv6Groups(address: string): number[] | undefined {
+  let text = address.replace(/%.*$/, '').toLowerCase();
+  const dotted = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (dotted !== null) {
+    const [a, b, c, d] = dotted.slice(1).map(Number) as [number, number, number, number];
+    text = `${text.slice(0, dotted.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
   }
-  return internal.check(address, 'ipv6');
+  const [head, tail, ...more] = text.split('::');
+  if (more.length > 0 || head === undefined) return undefined;
+  const part = (piece: string | undefined) =>
+    piece === undefined || piece === '' ? [] : piece.split(':').map((group) => parseInt(group, 16));
+  const front = part(head);
+  const back = part(tail);
+  const missing = 8 - front.length - back.length;
+  if (tail === undefined ? missing !== 0 : missing < 1) return undefined;
+  const groups = [...front, ...Array<number>(missing).fill(0), ...back];
+  return groups.every((group) => group >= 0 && group <= 0xffff) ? groups : undefined;
 }
 
 export function refuseInternal(address: string, host: string): void {

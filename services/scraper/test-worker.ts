@@ -6,14 +6,14 @@ import { answerJobs } from './worker-pool.ts';
 export type TestJob =
   | { readonly do: 'echo'; readonly value: string }
   | { readonly do: 'throw'; readonly message: string }
-  /** Starts its timed part and never lets go of the thread. */
+  /** Starts its timed part and never lets go of the thread; counts its runs. */
   | { readonly do: 'hang' }
   /** Ends the worker thread at once. */
   | { readonly do: 'crash' }
   /** Never answers the first time any worker runs it; answers `value` when run again. */
   | { readonly do: 'stall-once'; readonly value: string };
 
-// Counts "stall-once" runs across every worker of the pool.
+// Counts "stall-once" runs (first slot) and "hang" runs (second) across every worker.
 const runs = new Int32Array((workerData as { runs: SharedArrayBuffer }).runs);
 
 function holdTheThread(): never {
@@ -28,6 +28,7 @@ answerJobs(async (job: TestJob, timed) => {
     case 'throw':
       throw new Error(job.message);
     case 'hang':
+      Atomics.add(runs, 1, 1);
       timed();
       return holdTheThread();
     case 'crash':

@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,7 +14,8 @@ import type { PageServer } from './test-support.ts';
  * (malformed bodies, oversized fields, invalid selectors, refused hosts, redirect chains to
  * refused addresses, a foreign origin), sent a few at a time: every bad one is refused with
  * a 4xx JSON error, every good one gets its exact result, memory stays bounded and the
- * service is still up at the end.
+ * service is still up at the end. Then the hostile pages, selectors that are markup, IPv6
+ * forms of internal addresses and clients that send slowly or not at all.
  */
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
@@ -38,6 +41,36 @@ const FILM_RESULT = {
     { link: 'http://elsewhere.example/x.zip', label: 'get' },
   ],
 };
+
+// A page of about 3 kB nested some ten deep, as a film's subtitle list is.
+const REAL_SIZED_PAGE = `<html><body><div class="container"><div class="row"><table><tbody>${Array.from(
+  { length: 24 },
+  (_, n) =>
+    `<tr><td class="rating-cell"><span>${n}</span></td><td><span class="sub-lang">English</span></td>` +
+    `<td><a href="/subtitle/${n}.zip">Film.2008.720p.BluRay</a></td></tr>`,
+).join('')}</tbody></table></div></div></body></html>`;
+
+const HOSTILE_PAGES = {
+  '/deep': html(`${'<div>'.repeat(100_000)}deep${'</div>'.repeat(100_000)}`),
+  '/two-megabytes': html('<div><span>x</span></div>'.repeat(80_000)),
+  '/many-links': html('<a href="/x">x</a>'.repeat(20_000)),
+  '/real-sized': html(REAL_SIZED_PAGE),
+};
+
+/** Every key and field the description allows, all asking for every element's text. */
+const EVERYTHING = JSON.stringify(
+  Object.fromEntries(
+    Array.from({ length: 32 }, (_, key) => [
+      `k${key}`,
+      [
+        {
+          elem: '*',
+          ...Object.fromEntries(Array.from({ length: 16 }, (_, f) => [`f${f}`, 'text'])),
+        },
+      ],
+    ]),
+  ),
+);
 
 let site: PageServer;
 let address: string;
@@ -147,6 +180,36 @@ function badCases(): Case[] {
       status: 403,
     },
     { kind: 'redirect to a refused address', body: form(valid(page('/hop-file'))), status: 403 },
+    // Selectors that are markup: a parser that builds them would answer with their own text
+    ...[
+      '<p class=t>INJECTED</p>',
+      '<script>alert(1)</script>',
+      '  <img src=x onerror=alert(1)>',
+      'h1, <b>x</b>',
+      '<!-- h1 -->',
+    ].map((elem): Case => ({
+      kind: 'markup as a selector',
+      body: form(rules({ a: [{ elem, t: 'text' }] })),
+      status: 400,
+    })),
+    // IPv6 forms that carry a loopback or private IPv4 address, reached through the wildcard
+    ...[
+      '[::ffff:127.0.0.1]',
+      '[::ffff:7f00:1]',
+      '[::7f00:1]',
+      '[::127.0.0.1]',
+      '[::ffff:0:7f00:1]',
+      '[64:ff9b::7f00:1]',
+      '[64:ff9b::a00:1]',
+      '[2002:7f00:1::]',
+      '[2002:c0a8:101::1]',
+      '[::1]',
+      '[::]',
+    ].map((host): Case => ({
+      kind: 'an IPv6 form of an internal address',
+      body: form(valid(`http://${host}:${site.port}/film`)),
+      status: 403,
+    })),
     // A caller the service does not serve
     {
       kind: 'foreign origin',
@@ -188,10 +251,15 @@ beforeAll(async () => {
     '/hop-metadata-2': redirect('http://169.254.169.254/latest/meta-data/'),
     '/hop-other-port': redirect('http://127.0.0.1:1/film'),
     '/hop-file': redirect('file:///etc/passwd'),
+    ...HOSTILE_PAGES,
   });
   const child = processes.start(MAIN, ['--port', '0'], {
-    SCRAPER_ALLOWED_HOSTS: `127.0.0.1:${site.port}`,
+    // The exact entry is trusted; any other host on the port must be a public address.
+    SCRAPER_ALLOWED_HOSTS: `127.0.0.1:${site.port},*:${site.port}`,
     SCRAPER_RATE_LIMIT: '100000',
+    SCRAPER_HEADERS_TIMEOUT_MS: '1000',
+    SCRAPER_REQUEST_TIMEOUT_MS: '2000',
+    SCRAPER_IDLE_TIMEOUT_MS: '1000',
   });
   pid = child.pid!;
   const ready = await readyLine(child, /^scraper listening on (http:\/\/localhost:\d+)$/m);
@@ -250,4 +318,89 @@ describe('the scraping service under load and attack', () => {
     const health = await fetch(`${address}/__health`);
     expect(await health.json()).toEqual({ ok: true });
   });
+});
+
+describe('hostile pages', () => {
+  // Each is asked 8 times at once: one cheap request must not be able to starve the host.
+  it.each([
+    ['nested 100,000 deep', '/deep', FILM_RULES, 502, 'nests elements more than 512 deep'],
+    ['2 MB of elements, every element asked for', '/two-megabytes', EVERYTHING, 502, 'more than'],
+    [
+      '20,000 matches',
+      '/many-links',
+      JSON.stringify({ a: [{ elem: 'a', l: 'href' }] }),
+      422,
+      'match more than',
+    ],
+    [
+      'a real-sized page, every element asked for',
+      '/real-sized',
+      EVERYTHING,
+      422,
+      'would hold more than',
+    ],
+  ])('%s: a JSON error, memory bounded', async (_case, path, rules, status, reason) => {
+    const before = residentMiB();
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        send({
+          kind: 'hostile page',
+          body: form([
+            ['url', `${site.base}${path}`],
+            ['json_data', rules],
+          ]),
+        }),
+      ),
+    );
+    for (const answer of answers) {
+      expect(answer.status).toBe(status);
+      expect((answer.json as { error: string }).error).toContain(reason);
+    }
+    expect(residentMiB()).toBeLessThan(before + 300);
+  });
+});
+
+describe('clients that send slowly or not at all', () => {
+  /** Resolves when the service closes the connection; the socket is left to the test. */
+  function opened(host: string, port: number): Promise<{ socket: Socket; closed: Promise<void> }> {
+    return new Promise((resolve, reject) => {
+      const socket = connect({ host, port }, () =>
+        resolve({ socket, closed: new Promise((done) => socket.once('close', () => done())) }),
+      );
+      socket.once('error', reject);
+      socket.on('data', () => undefined);
+    });
+  }
+  const port = () => Number(new URL(address).port);
+  const request = (length: number) =>
+    `POST /scrape HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
+    `Content-Length: ${length}\r\n\r\n`;
+
+  it.each(['127.0.0.1', '::1'])(
+    'cuts off half-sent headers, trickled bodies and idle connections on %s',
+    async (host) => {
+      const reachable = await opened(host, port()).then(
+        ({ socket }) => (socket.destroy(), true),
+        () => false,
+      );
+      // A machine without IPv6 serves 127.0.0.1 alone.
+      if (!reachable) return;
+      const halfHeaders = await opened(host, port());
+      halfHeaders.socket.write('POST /scrape HTTP/1.1\r\nHost: localhost\r\n');
+      const trickled = await opened(host, port());
+      trickled.socket.write(request(1000));
+      const trickle = setInterval(() => trickled.socket.write('a'), 200);
+      const idle = await opened(host, port());
+      idle.socket.write('GET /__health HTTP/1.1\r\nHost: localhost\r\n\r\n');
+      try {
+        // Each ends because the service closes it; the test's own time limit would catch one it does not.
+        await Promise.all([halfHeaders.closed, trickled.closed, idle.closed]);
+      } finally {
+        clearInterval(trickle);
+        for (const { socket } of [halfHeaders, trickled, idle]) socket.destroy();
+      }
+      const health = await fetch(`${address}/__health`);
+      expect(health.status).toBe(200);
+    },
+  );
 });

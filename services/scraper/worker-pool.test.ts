@@ -10,7 +10,7 @@ const pools: WorkerPool<TestJob, string>[] = [];
 function pool(options: Partial<Omit<WorkerPoolOptions, 'script'>> = {}) {
   const made = new WorkerPool<TestJob, string>({
     script: SCRIPT,
-    workerData: { runs: new SharedArrayBuffer(4) },
+    workerData: { runs: new SharedArrayBuffer(8) },
     size: 1,
     jobsPerWorker: 2,
     maxWaiting: 2,
@@ -54,6 +54,15 @@ describe('WorkerPool', () => {
     await expect(hung).rejects.toBeInstanceOf(PoolTimeoutError);
     expect(await neighbour).toBe('rerun');
     expect(await workers.run(echo('after'))).toBe('after');
+  });
+
+  it('fails a job past the time limit alone: it is never run again, though another worker is free', async () => {
+    const runs = new SharedArrayBuffer(8);
+    const workers = pool({ size: 2, timeoutMs: 100, workerData: { runs } });
+    await workers.start();
+    await expect(workers.run({ do: 'hang' })).rejects.toBeInstanceOf(PoolTimeoutError);
+    await workers.run(echo('after'));
+    expect(new Int32Array(runs)[1]).toBe(1);
   });
 
   it('runs the jobs of a crashed worker again once, then gives up on them', async () => {

@@ -1,4 +1,5 @@
 import { parentPort, Worker } from 'node:worker_threads';
+import type { ResourceLimits } from 'node:worker_threads';
 
 export interface WorkerPoolOptions {
   /** The script each worker runs; it hands its job function to `answerJobs`. */
@@ -13,6 +14,8 @@ export interface WorkerPoolOptions {
   readonly maxWaiting: number;
   /** Longest a job's timed part (see `answerJobs`) may hold its worker. */
   readonly timeoutMs: number;
+  /** Each worker's heap limits; a worker past them is stopped and its jobs handled as a crash. */
+  readonly resourceLimits?: ResourceLimits;
 }
 
 /** Every worker is full and the waiting line too: answered as 503. */
@@ -141,7 +144,12 @@ export class WorkerPool<In, Out> {
   }
 
   #spawn(): Slot<In, Out> {
-    const worker = new Worker(this.#options.script, { workerData: this.#options.workerData });
+    const worker = new Worker(this.#options.script, {
+      workerData: this.#options.workerData,
+      ...(this.#options.resourceLimits === undefined
+        ? {}
+        : { resourceLimits: this.#options.resourceLimits }),
+    });
     const { promise: ready, resolve, reject } = Promise.withResolvers<void>();
     // Nobody may wait for a worker started on demand; its failure reaches its jobs instead.
     ready.catch(() => undefined);

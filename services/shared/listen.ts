@@ -31,7 +31,13 @@ export async function listen(app: FastifyInstance, host: string, port: number): 
 
 function listenIPv6Loopback(app: FastifyInstance, port: number): Promise<Server | undefined> {
   return new Promise((resolve) => {
-    const server = createServer((request, response) => app.routing(request, response));
+    // The same limits on slow and idle clients as the app's own listener.
+    const { headersTimeout, requestTimeout, keepAliveTimeout } = app.server;
+    const server = createServer(
+      { headersTimeout, requestTimeout, connectionsCheckingInterval: 500 },
+      (request, response) => app.routing(request, response),
+    );
+    server.keepAliveTimeout = keepAliveTimeout;
     // No IPv6 here (or ::1 taken): 127.0.0.1 alone still serves "localhost".
     server.once('error', () => resolve(undefined));
     server.listen(port, '::1', () => resolve(server));
