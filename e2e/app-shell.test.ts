@@ -117,7 +117,9 @@ test.describe('back button', () => {
   });
 });
 
-test('each screen fetches its own code only when first opened', async ({ page }) => {
+test('screens fetch their code when first opened; only the details code comes ahead, unbuilt', async ({
+  page,
+}) => {
   const scripts: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
@@ -125,10 +127,17 @@ test('each screen fetches its own code only when first opened', async ({ page })
   await page.goto('/');
   await expect(page.locator('page-home')).toBeVisible();
   const fetched = (name: string) => scripts.some((path) => path.startsWith(`/${name}-`));
+  const others = ['about', 'advanced-search', 'search', 'app-settings'];
 
-  for (const name of ['about', 'advanced-search', 'search', 'moviedetails', 'app-settings']) {
-    expect(fetched(name), `${name} fetched before use`).toBe(false);
+  for (const name of [...others, 'moviedetails']) {
+    expect(fetched(name), `${name} fetched as the home screen appears`).toBe(false);
   }
+  // Once the first screen is complete the details code is fetched while idle, so a tap
+  // on a tile needs no round trip; fetching builds no screen.
+  await expect.poll(() => fetched('moviedetails'), { timeout: 10_000 }).toBe(true);
+  await expect(page.locator('page-moviedetails')).toHaveCount(0);
+  for (const name of others) expect(fetched(name), `${name} fetched before use`).toBe(false);
+
   await page.locator('page-home ion-menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: 'About' }).click();
   await expect(page.locator('page-about')).toBeVisible();

@@ -35,17 +35,25 @@ describe('uploadDate', () => {
     expect(uploadDate(seconds, timeZone)).toBe(text);
   });
 
-  // Without a zone the date is read from local time; it must match the phone's zone named.
-  it.each([
-    ['early', early],
-    ['new year', newYear],
-    ['the epoch', 0],
-    ['year 5', new Date(0).setUTCFullYear(5, 6, 1) / 1000],
-    ['year 1', new Date(0).setUTCFullYear(1, 1, 10) / 1000],
-    ['1 BC, written with an era', new Date(0).setUTCFullYear(0, 6, 1) / 1000],
-  ])("uses the phone's time zone when none is given: %s", (_, seconds) => {
-    const phone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
-    expect(uploadDate(seconds)).toBe(uploadDate(seconds, phone));
+  // Without a zone the date is read from the phone's local time: each case runs with the
+  // process's zone set to one on either side of Greenwich, whatever the test machine's is.
+  describe("in the phone's own time zone", () => {
+    afterEach(() => vi.unstubAllEnvs());
+
+    it.each([
+      ['America/Los_Angeles', early, 'Jan 4, 2018'],
+      ['Asia/Tokyo', early, 'Jan 5, 2018'],
+      ['America/Los_Angeles', newYear, 'Dec 31, 2017'],
+      ['Pacific/Kiritimati', newYear, 'Jan 1, 2018'],
+      ['America/Los_Angeles', 0, 'Dec 31, 1969'],
+      ['Asia/Tokyo', new Date(0).setUTCFullYear(5, 6, 1) / 1000, 'Jul 1, 0005'],
+      ['Asia/Tokyo', new Date(0).setUTCFullYear(1, 1, 10) / 1000, 'Feb 10, 0001'],
+    ])('in %s, %d is %s', (zone, seconds, text) => {
+      vi.stubEnv('TZ', zone);
+      expect(new Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(zone);
+      expect(uploadDate(seconds)).toBe(text);
+      expect(uploadDate(seconds, zone)).toBe(text);
+    });
   });
 });
 
