@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { root } from './run.mjs';
 
 const settingsFile = 'src/config/build-settings.ts';
-/** KELVO_ variables that are not build settings: the end-to-end test ports and the bench's options. */
-const notSettings = /^KELVO_(E2E|BENCH)_/;
+/** KELVO_ variables that are not build settings: the end-to-end test ports, the bench's and npm start's options. */
+const notSettings = /^KELVO_(E2E|BENCH|START)_/;
 
 /** The setting names the app declares, in the order written. */
 export function settingVariables(source = readFileSync(join(root, settingsFile), 'utf8')) {

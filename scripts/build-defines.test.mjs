@@ -18,12 +18,13 @@ describe('build settings from the environment', () => {
   it.each([
     ['nothing set', {}, []],
     [
-      'a setting, an empty one, the test ports, the bench options and other variables',
+      'a setting, an empty one, the test ports, the bench and start options and other variables',
       {
         KELVO_TRACKER_HOST_1: 'a.example',
         KELVO_CATALOGUE_BASE: '',
         KELVO_E2E_APP_PORT: '1',
         KELVO_BENCH_RUNS: '3',
+        KELVO_START_PORT: '8300',
         PATH: '/bin',
       },
       ['--define', 'KELVO_CATALOGUE_BASE=""', '--define', 'KELVO_TRACKER_HOST_1="a.example"'],

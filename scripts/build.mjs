@@ -1,6 +1,7 @@
 // Production web build into www/ (or the folder given), with settings from the environment.
 import { defineArguments } from './build-defines.mjs';
-import { bin, ensureInstalled, run } from './run.mjs';
+import { ensureInstalled } from './install.mjs';
+import { bin, run } from './run.mjs';
 
 ensureInstalled();
 const output = process.argv[2];

@@ -1,6 +1,8 @@
 #!/bin/sh
-# Runs a command with Node 24 first on PATH. The machine's own Node may be older,
-# so when it is, the project brings Node 24 from the npm registry into .tools/.
+# Runs a command with Node 24 first on PATH, once the project's packages are installed
+# (scripts/install.mjs). The machine's own Node may be older, so when it is, the project
+# brings Node 24 from the npm registry into .tools/. The command replaces this shell, so a
+# signal sent to npm reaches it (every npm script starts with `exec`).
 set -e
 root=$(cd "$(dirname "$0")/.." && pwd)
 version=24.15.0
@@ -23,4 +25,5 @@ if [ "$current" -lt 24 ]; then
   PATH="$bin:$PATH"
   export PATH
 fi
+node "$root/scripts/install.mjs"
 exec "$@"

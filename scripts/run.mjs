@@ -1,6 +1,4 @@
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { createHash } from 'node:crypto';
+import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,26 +15,4 @@ export function run(command, args, options = {}) {
       resolve(1);
     });
   });
-}
-
-/**
- * Installs the dependencies when node_modules is missing or older than the lock file.
- * The lock file's hash is kept in node_modules, so an unchanged lock costs nothing.
- */
-export function ensureInstalled() {
-  const lock = readFileSync(join(root, 'package-lock.json'));
-  const hash = createHash('sha256').update(lock).digest('hex');
-  const mark = join(root, 'node_modules', '.kelvo-lock-hash');
-  if (existsSync(mark) && readFileSync(mark, 'utf8') === hash) return;
-  console.log('Installing dependencies ...');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
-  });
-  if (result.status !== 0) {
-    console.error('npm ci failed');
-    process.exit(result.status ?? 1);
-  }
-  writeFileSync(mark, hash);
 }

@@ -1,54 +1,52 @@
-// npm start: installs what is missing, then runs the local peers and the app together
-// until Ctrl-C, which stops them all.
-import { spawn } from 'node:child_process';
+// npm start: installs what is missing, then runs the local services and the app's
+// development server together, each line of theirs prefixed with its name. SIGINT (Ctrl-C)
+// or SIGTERM stops them all. A service that stops by itself stops the rest, and npm start
+// exits with its code; a service whose code changes is restarted. Settings: start-plan.mjs.
+import { watch } from 'node:fs';
+import { join, sep } from 'node:path';
 
-import { bin, ensureInstalled, root } from './run.mjs';
+import { ensureInstalled } from './install.mjs';
+import { root } from './run.mjs';
+import { ServiceGroup } from './service-group.mjs';
+import { StartSettingError, startPlan, USAGE } from './start-plan.mjs';
+
+/** Changes that come together (an editor's save, a git checkout) restart once. */
+const changeSettleMs = 300;
 
 ensureInstalled();
 
-const processes = [
-  ['catalogue', process.execPath, ['services/catalogue/main.ts', '--port', '8101']],
-  [
-    'scraper',
-    process.execPath,
-    [
-      'services/scraper/main.ts',
-      '--port',
-      '8102',
-      '--allowed-hosts',
-      'localhost:8103,localhost:8104',
-      '--origins',
-      'http://localhost:8100,capacitor://localhost,http://localhost,https://localhost',
-    ],
-  ],
-  [
-    'subtitle sites',
-    process.execPath,
-    ['services/subtitle-sites/main.ts', '--catalogue-site-port', '8103', '--subscene-port', '8104'],
-  ],
-  ['app', bin('ng'), ['serve', '--port', '8100', '--host', 'localhost']],
-];
-
-const children = processes.map(([name, command, args]) => {
-  const child = spawn(command, args, { cwd: root, stdio: 'inherit' });
-  child.on('exit', (code) => {
-    if (!stopping) {
-      console.error(`${name} stopped (exit ${code}); stopping the rest`);
-      stop(code ?? 1);
-    }
-  });
-  return child;
-});
-
-let stopping = false;
-function stop(code = 0) {
-  stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 500).unref();
+let plan;
+try {
+  plan = startPlan();
+} catch (error) {
+  if (!(error instanceof StartSettingError)) throw error;
+  console.error(`${error.message}\n${USAGE}`);
+  process.exit(2);
 }
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+
+const group = new ServiceGroup(plan.services, { cwd: root, onEnd: (code) => process.exit(code) });
+group.start();
+process.on('SIGINT', () => group.stop(0));
+process.on('SIGTERM', () => group.stop(0));
+
+const { ports, addresses } = plan;
 console.log(
-  'Starting: app on http://localhost:8100, catalogue on http://localhost:8101, scraper on ' +
-    'http://localhost:8102, subtitle sites on http://localhost:8103 and http://localhost:8104',
+  `Starting: app on http://${plan.host}:${ports.app}, catalogue on ${addresses.KELVO_CATALOGUE_BASE}, ` +
+    `scraper on ${addresses.KELVO_SCRAPER_URL}, subtitle sites on ` +
+    `${addresses.KELVO_SUBTITLE_SITE_BASE} and ${addresses.KELVO_SUBSCENE_BASE}`,
 );
+
+// The services' own code, not their tests or notes, restarts them.
+const pending = new Set();
+let settleTimer;
+watch(join(root, 'services'), { recursive: true }, (_event, file) => {
+  if (file === null || !file.endsWith('.ts') || file.endsWith('.test.ts')) return;
+  const path = join('services', file);
+  for (const service of plan.services)
+    if (service.watch.some((folder) => path.startsWith(folder + sep))) pending.add(service.name);
+  clearTimeout(settleTimer);
+  settleTimer = setTimeout(() => {
+    group.restart([...pending]);
+    pending.clear();
+  }, changeSettleMs);
+}).unref();

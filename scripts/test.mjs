@@ -3,7 +3,8 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { bin, ensureInstalled, root, run } from './run.mjs';
+import { ensureInstalled } from './install.mjs';
+import { bin, root, run } from './run.mjs';
 
 ensureInstalled();
 const results = join(root, 'test-results');

@@ -1,0 +1,155 @@
+// npm start as a developer runs it: through npm, on free ports, stopped by a signal sent to
+// npm's own process, or ended by a service that cannot start.
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { connect, createServer } from 'node:net';
+import { describe, expect, it } from 'vitest';
+
+import { root } from './run.mjs';
+
+/** The first start builds the app, which takes long on a busy machine. */
+const startLimitMs = 150_000;
+
+function listenOn(port) {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
+
+async function isFree(port) {
+  try {
+    const server = await listenOn(port);
+    await new Promise((resolve) => server.close(resolve));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Five free ports in a row: the app's and the four services'. */
+async function freePortBase() {
+  for (let tries = 0; tries < 50; tries++) {
+    const base = 20_000 + Math.floor(Math.random() * 40_000);
+    const ports = [0, 1, 2, 3, 4].map((n) => base + n);
+    if ((await Promise.all(ports.map(isFree))).every(Boolean)) return base;
+  }
+  throw new Error('no five free ports in a row');
+}
+
+function answers(port) {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.end();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/** Every process below `pid`, read from /proc. */
+function descendants(pid) {
+  const children = new Map();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The parent's pid follows the command name, which sits in parentheses.
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
+    } catch {
+      // ended meanwhile
+    }
+  }
+  const found = [];
+  const walk = (parent) => {
+    for (const child of children.get(parent) ?? []) {
+      found.push(child);
+      walk(child);
+    }
+  };
+  walk(pid);
+  return found;
+}
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.[0] !== 'Z';
+  } catch {
+    return false;
+  }
+}
+
+function npmStart(base) {
+  const npm = spawn('npm', ['start'], {
+    cwd: root,
+    env: { ...process.env, KELVO_START_PORT: String(base) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  npm.stdout.on('data', (chunk) => (output += chunk));
+  npm.stderr.on('data', (chunk) => (output += chunk));
+  const exited = new Promise((resolve) => npm.on('exit', (code) => resolve(code)));
+  return { npm, exited, output: () => output };
+}
+
+async function until(check, limitMs, what) {
+  const end = Date.now() + limitMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+describe('npm start', () => {
+  it(
+    'stops every process it started and frees every port when npm gets SIGTERM',
+    async () => {
+      const base = await freePortBase();
+      const ports = [0, 1, 2, 3, 4].map((n) => base + n);
+      const { npm, exited, output } = npmStart(base);
+      await until(
+        async () => (await Promise.all(ports.map(answers))).every(Boolean),
+        startLimitMs,
+        'the app and the four services',
+      );
+      expect(output()).toContain(`[catalogue] catalogue listening on http://localhost:${base + 1}`);
+      const started = descendants(npm.pid);
+      npm.kill('SIGTERM');
+      await exited;
+      await until(() => started.every((pid) => !alive(pid)), 10_000, 'the processes to end');
+      expect((await Promise.all(ports.map(isFree))).every(Boolean)).toBe(true);
+    },
+    startLimitMs + 30_000,
+  );
+
+  it(
+    'exits with a failure when a service cannot take its port, and stops the rest',
+    async () => {
+      const base = await freePortBase();
+      const blocker = await listenOn(base + 1);
+      try {
+        const { npm, exited, output } = npmStart(base);
+        let started = [];
+        const timer = setInterval(() => (started = [...started, ...descendants(npm.pid)]), 200);
+        const code = await exited;
+        clearInterval(timer);
+        expect(code).not.toBe(0);
+        expect(output()).toContain('catalogue stopped (exit 1); stopping the rest');
+        await until(() => started.every((pid) => !alive(pid)), 10_000, 'the processes to end');
+        expect(await Promise.all([0, 2, 3, 4].map((n) => isFree(base + n)))).toEqual([
+          true,
+          true,
+          true,
+          true,
+        ]);
+      } finally {
+        blocker.close();
+      }
+    },
+    startLimitMs,
+  );
+});
