@@ -1,4 +1,5 @@
 import { JSDOM } from 'jsdom';
+import parseTorrent from 'parse-torrent';
 import { describe, expect, it } from 'vitest';
 
 import { wrapTitle } from './images.ts';
@@ -173,6 +174,34 @@ describe('torrent files', () => {
     expect(body).toContain(`6:lengthi${torrent?.size_bytes}e`);
     expect(body).toContain('Tango & Cash (1989) [720p]');
     expect(body.endsWith('ee')).toBe(true);
+  });
+
+  it('opens in a torrent parser as the record says: its hash, its size, pieces to fit', async () => {
+    // A page of films with every quality, 4K ones (the largest files) among them.
+    const pages = await Promise.all(
+      ['limit=20', 'limit=5&quality=2160p', 'limit=5&quality=3D'].map((query) =>
+        listMovies(app, query, { host: 'localhost:8101' }),
+      ),
+    );
+    const torrents = pages.flatMap(({ data }) =>
+      (data.movies ?? []).flatMap((movie) => movie.torrents.map((torrent) => ({ movie, torrent }))),
+    );
+    expect(torrents.length).toBeGreaterThan(30);
+    for (const { movie, torrent } of torrents) {
+      const parsed = await parseTorrent((await load(torrent.url)).rawPayload);
+      expect(parsed.infoHash.toUpperCase()).toBe(torrent.hash);
+      expect(parsed.length).toBe(torrent.size_bytes);
+      expect(parsed.pieces).toHaveLength(Math.ceil(parsed.length / parsed.pieceLength));
+      expect(parsed.files).toEqual([
+        {
+          path: `${movie.title} (${movie.year}) [${torrent.quality}] [NUVRA].mp4`,
+          length: parsed.length,
+          name: expect.any(String),
+          offset: 0,
+        },
+      ]);
+      expect(parsed.announce.length).toBeGreaterThan(0);
+    }
   });
 
   it('finds a torrent whatever the case of its hash', async () => {

@@ -2,6 +2,7 @@ import type { Film, FilmTorrent, Person, Quality } from './film.ts';
 import { castFor } from './people.ts';
 import { hashText, SeededRandom } from './seeded-random.ts';
 import type { SourceFilm } from './source-films.ts';
+import { infoHash } from './torrent-file.ts';
 
 const MAJOR_GENRES: Readonly<Record<string, readonly string[]>> = {
   Drama: ['Drama'],
@@ -110,7 +111,7 @@ export function enrichFilms(sources: readonly SourceFilm[], people: readonly Per
       synopsis: synopsisOf(source, { genres, rating, runtime, mpaRating }, random('synopsis')),
       trailerCode: trailerCodeOf(random('trailer')),
       uploadedUnix,
-      torrents: torrentsOf(key, runtime, source.imdbVotes, uploadedUnix, hashes),
+      torrents: torrentsOf(source, key, runtime, uploadedUnix, hashes),
       cast: castFor(key, people),
       downloadCount,
       likeCount: downloads.int(0, Math.max(1, Math.round(downloadCount / 40))),
@@ -134,9 +135,9 @@ function genresOf(source: SourceFilm, random: SeededRandom): string[] {
 }
 
 function torrentsOf(
+  source: SourceFilm,
   key: string,
   runtime: number,
-  votes: number | null,
   uploadedUnix: number,
   hashes: Set<string>,
 ): FilmTorrent[] {
@@ -146,16 +147,13 @@ function torrentsOf(
   if (random.chance(0.2)) qualities.push('2160p');
   if (random.chance(0.07)) qualities.push('3D');
   // Busier swarms for films more people know.
-  const popularity = votes === null ? 1 : Math.log10(votes);
+  const popularity = source.imdbVotes === null ? 1 : Math.log10(source.imdbVotes);
   return qualities.map((quality, index) => {
     const [low, high] = BITRATES[quality];
-    let hash = random.hex(40);
-    while (hashes.has(hash)) hash = random.hex(40);
-    hashes.add(hash);
-    return {
-      hash,
+    let pieceHash = random.hex(40);
+    const torrent = {
       quality,
-      type: random.chance(0.7) ? 'bluray' : 'web',
+      type: random.chance(0.7) ? ('bluray' as const) : ('web' as const),
       videoCodec: quality === '2160p' ? 'x265' : 'x264',
       bitDepth: quality === '2160p' ? '10' : '8',
       audioChannels: quality === '720p' || random.chance(0.4) ? '2.0' : '5.1',
@@ -165,6 +163,16 @@ function torrentsOf(
       // The first torrent marks the film's own upload; others follow within a year.
       uploadedUnix: index === 0 ? uploadedUnix : uploadedUnix + random.int(DAY / 24, 365 * DAY),
     };
+    // The record's hash is the info-hash of the file served for it, as a client computes it.
+    const hashOf = () =>
+      infoHash({ ...torrent, title: source.title, year: source.year, pieceHash });
+    let hash = hashOf();
+    while (hashes.has(hash)) {
+      pieceHash = random.hex(40);
+      hash = hashOf();
+    }
+    hashes.add(hash);
+    return { ...torrent, hash, pieceHash };
   });
 }
 

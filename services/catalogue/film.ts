@@ -7,7 +7,10 @@ export const QUALITIES = ['720p', '1080p', '2160p', '3D'] as const;
 export type Quality = (typeof QUALITIES)[number];
 
 export interface FilmTorrent {
+  /** The info-hash of the torrent file served for it (torrent-file.ts). */
   readonly hash: string;
+  /** The made-up hash of each of its pieces, 40 hex digits. */
+  readonly pieceHash: string;
   readonly quality: Quality;
   readonly type: 'bluray' | 'web';
   readonly videoCodec: string;

@@ -17,10 +17,9 @@ export interface SourceFilm {
   readonly imdbVotes: number | null;
 }
 
-export const MOVIES_TABLE = new URL(
-  '../../node_modules/vega-datasets/data/movies.json',
-  import.meta.url,
-);
+// The package exports only its entry module, so the table is found beside it, wherever the
+// package is installed.
+export const MOVIES_TABLE = new URL('../data/movies.json', import.meta.resolve('vega-datasets'));
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

@@ -7,24 +7,52 @@ type Bencodable =
 
 const PIECE_LENGTH = 4 * 1024 * 1024;
 
+/** What a film's torrent holds: one video file. */
+export interface TorrentContent {
+  readonly title: string;
+  readonly year: number;
+  readonly quality: string;
+  readonly sizeBytes: number;
+  /** 40 hex digits standing for the hash of every piece, since the film does not exist. */
+  readonly pieceHash: string;
+}
+
 /**
- * A well-formed .torrent for a film that does not exist. Its pieces are made up and there
- * is a single piece hash, so clients can open it but never download anything.
+ * The torrent's info dictionary: one file of the torrent's size, in as many pieces as that
+ * size needs. Every piece carries the same made-up hash, so clients open the torrent and
+ * show its file but never download anything.
  */
+export function torrentInfo(content: TorrentContent): Readonly<Record<string, Bencodable>> {
+  const pieces = Math.max(1, Math.ceil(content.sizeBytes / PIECE_LENGTH));
+  return {
+    length: content.sizeBytes,
+    name: `${torrentName(content)}.mp4`,
+    'piece length': PIECE_LENGTH,
+    pieces: Buffer.alloc(pieces * 20, Buffer.from(content.pieceHash, 'hex')),
+  };
+}
+
+/** The info-hash a client names the torrent by: SHA-1 of the bencoded info dictionary. */
+export function infoHash(content: TorrentContent): string {
+  return createHash('sha1')
+    .update(bencode(torrentInfo(content)))
+    .digest('hex')
+    .toUpperCase();
+}
+
+/** A well-formed .torrent for a film that does not exist; its info-hash is the record's hash. */
 export function torrentFile(film: Film, torrent: FilmTorrent, trackers: readonly string[]): Buffer {
-  const name = `${film.title} (${film.year}) [${torrent.quality}] [NUVRA]`;
   return bencode({
     announce: trackers[0] ?? '',
     'announce-list': trackers.map((tracker) => [tracker]),
     'created by': 'kelvo local catalogue',
     'creation date': torrent.uploadedUnix,
-    info: {
-      length: torrent.sizeBytes,
-      name: `${name}.mp4`,
-      'piece length': PIECE_LENGTH,
-      pieces: createHash('sha1').update(torrent.hash).digest(),
-    },
+    info: torrentInfo({ ...torrent, title: film.title, year: film.year }),
   });
+}
+
+function torrentName({ title, year, quality }: TorrentContent): string {
+  return `${title} (${year}) [${quality}] [NUVRA]`;
 }
 
 export function bencode(value: Bencodable): Buffer {

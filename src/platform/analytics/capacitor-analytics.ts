@@ -1,6 +1,14 @@
-import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+import { registerPlugin } from '@capacitor/core';
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 
 import { Analytics, AnalyticsEvent } from './analytics';
+
+/**
+ * The plugin's native side, by its registered name. Its package's own entry would also
+ * bring its web side, which is built on the firebase package: the web build needs none of
+ * that (a web page sends no analytics), so only the plugin's types come from the package.
+ */
+const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
 
 /**
  * Firebase Analytics. Only used when the build has an analytics configuration: without

@@ -1,5 +1,11 @@
 import { PushNotifications as PushPlugin } from '@capacitor/push-notifications';
+import type {
+  PushNotificationSchema,
+  RegistrationError,
+  Token,
+} from '@capacitor/push-notifications';
 
+import { addPluginListener } from '../plugin-listener';
 import { PushNotifications, PushRegisterOptions } from './push-notifications';
 
 /**
@@ -11,15 +17,27 @@ import { PushNotifications, PushRegisterOptions } from './push-notifications';
  */
 export class CapacitorPushNotifications implements PushNotifications {
   async register({ onNotification, onRegistration, onError }: PushRegisterOptions): Promise<void> {
-    await PushPlugin.addListener('registration', (token) => onRegistration({ value: token.value }));
-    await PushPlugin.addListener('registrationError', (error) => onError(error.error));
-    await PushPlugin.addListener('pushNotificationReceived', (notification) =>
-      onNotification({
-        title: notification.title,
-        message: notification.body ?? '',
-        foreground: true,
-      }),
+    // The listeners last as long as the app: nothing removes them.
+    addPluginListener(
+      (heard: (token: Token) => void) => PushPlugin.addListener('registration', heard),
+      (token) => onRegistration({ value: token.value }),
     );
+    addPluginListener(
+      (heard: (error: RegistrationError) => void) =>
+        PushPlugin.addListener('registrationError', heard),
+      (error) => onError(error.error),
+    );
+    addPluginListener(
+      (heard: (notification: PushNotificationSchema) => void) =>
+        PushPlugin.addListener('pushNotificationReceived', heard),
+      (notification) =>
+        onNotification({
+          title: notification.title,
+          message: notification.body ?? '',
+          foreground: true,
+        }),
+    );
+    // Android 13 and later ask the user (POST_NOTIFICATIONS, declared in the manifest).
     const permission = await PushPlugin.requestPermissions();
     // A refusal is the user's choice, not a fault of the push service: it is only logged.
     if (permission.receive !== 'granted') {
