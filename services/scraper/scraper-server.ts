@@ -6,6 +6,11 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import type { FetchLimits } from './page-fetch.ts';
+import { MemoryResults, resultKey } from './result-cache.ts';
+import type { ResultStore } from './result-cache.ts';
+import { sharedRateCounts } from './rate-counts.ts';
+import { ScrapeMetrics } from './scrape-metrics.ts';
+import { RedisLink, SharedResults } from './shared-state.ts';
 import type { ScrapeAnswer, ScrapeJob, ScrapeSettings } from './scrape-job.ts';
 import type { AllowedHost } from './target-policy.ts';
 import { PoolBusyError, PoolClosedError, PoolTimeoutError, WorkerPool } from './worker-pool.ts';
@@ -28,6 +33,16 @@ export interface ScraperOptions extends FetchLimits {
   readonly requestTimeoutMs?: number;
   /** Longest a kept-alive connection may sit idle between requests. */
   readonly idleTimeoutMs?: number;
+  /** How long a successful answer is kept and served again; 0 keeps none. */
+  readonly cacheMs?: number;
+  /** The most the cache of this process holds. */
+  readonly cacheBytes?: number;
+  /** A Redis shared by every copy for the rate limit and the cache; none keeps both here. */
+  readonly redisUrl?: string;
+  /** After a stop signal: how long to go on answering while saying "not ready", then how long
+   * the scrapes in flight may take to finish before they are cut short. */
+  readonly drainDelayMs?: number;
+  readonly drainTimeoutMs?: number;
   /** Logs failed requests to stderr; off by default so tests stay quiet. */
   readonly logErrors?: boolean;
 }
@@ -35,6 +50,8 @@ export interface ScraperOptions extends FetchLimits {
 export type TrustProxy = false | number | readonly string[];
 
 export const MAX_URL_LENGTH = 2048;
+/** Says whether an answer came from the result cache ("hit") or was read just now ("miss"). */
+export const CACHE_HEADER = 'x-cache';
 export const MAX_JSON_DATA_LENGTH = 16 * 1024;
 
 // A scrape mostly waits on the network, so one worker can carry many at once; past about 32
@@ -47,6 +64,9 @@ const WORKER_HEAP = {
   maxYoungGenerationSizeMb: 8,
   maxOldGenerationSizeMb: 160,
 };
+
+export const CACHE_DEFAULTS = { ms: 10 * 60_000, bytes: 32 * 1024 * 1024 } as const;
+export const DRAIN_DEFAULTS = { delayMs: 0, timeoutMs: 10_000 } as const;
 
 // A client that trickles its request, or holds a connection open doing nothing, is cut off
 // after these: a phone sends its few hundred bytes in well under a second.
@@ -68,6 +88,8 @@ export function buildScraper(options: ScraperOptions): FastifyInstance {
     trustProxy: trustProxySetting(options.trustProxy),
     // Both fields together fit well within this; anything larger is refused unread.
     bodyLimit: 64 * 1024,
+    // Requests that come while stopping are still answered (see the drain below).
+    return503OnClosing: false,
     requestTimeout: options.requestTimeoutMs ?? CLIENT_TIMEOUTS.requestMs,
     keepAliveTimeout: options.idleTimeoutMs ?? CLIENT_TIMEOUTS.idleMs,
     http: {
@@ -92,9 +114,41 @@ export function buildScraper(options: ScraperOptions): FastifyInstance {
     timeoutMs: options.parseTimeoutMs,
     resourceLimits: WORKER_HEAP,
   });
-  // The workers are up before the service says it listens; stopping cuts in-flight scrapes short.
+  const link =
+    options.redisUrl === undefined
+      ? undefined
+      : new RedisLink(options.redisUrl, (line) => app.log.warn(line));
+  const cacheMs = options.cacheMs ?? CACHE_DEFAULTS.ms;
+  const localResults = new MemoryResults(options.cacheBytes ?? CACHE_DEFAULTS.bytes);
+  const results: ResultStore =
+    link === undefined ? localResults : new SharedResults(link, localResults);
+  const metrics = new ScrapeMetrics(scrapes);
+
+  // The workers are up before the service says it listens.
   app.addHook('onReady', () => scrapes.start());
-  app.addHook('preClose', () => scrapes.close());
+  // Stopping: "not ready" at once, so a balancer sends elsewhere; answering goes on for the
+  // drain delay, then the listener closes and the scrapes in flight get the drain time to end.
+  let draining = false;
+  let cutShort: NodeJS.Timeout | undefined;
+  app.addHook('preClose', async () => {
+    draining = true;
+    await new Promise((resolve) =>
+      setTimeout(resolve, options.drainDelayMs ?? DRAIN_DEFAULTS.delayMs),
+    );
+    cutShort = setTimeout(
+      () => void scrapes.close(),
+      options.drainTimeoutMs ?? DRAIN_DEFAULTS.timeoutMs,
+    );
+  });
+  // While stopping, each answer closes its connection, so that none is left waiting idle.
+  app.addHook('onSend', async (_request, reply) => {
+    if (draining) reply.header('connection', 'close');
+  });
+  app.addHook('onClose', async () => {
+    clearTimeout(cutShort);
+    await scrapes.close();
+    await link?.close();
+  });
   const origins = new Set(options.origins);
 
   app.setErrorHandler((error: FastifyError | RequestError, request, reply) => {
@@ -129,11 +183,26 @@ export function buildScraper(options: ScraperOptions): FastifyInstance {
   });
   app.register(rateLimit, {
     global: false,
+    // Without Redis the plugin's own store in this process, as a single copy needs.
+    ...(link === undefined ? {} : { store: sharedRateCounts(link) }),
     errorResponseBuilder: (_request, context) =>
       new RequestError(429, `too many requests; try again in ${context.after}`),
   });
 
+  // Alive as long as it answers; ready when it may be sent work.
   app.get('/__health', async () => ({ ok: true }));
+  app.get('/__ready', async (_request, reply) => {
+    const reason = draining
+      ? 'stopping'
+      : link !== undefined && !link.reached
+        ? 'redis not reached yet'
+        : undefined;
+    if (reason === undefined) return { ready: true };
+    return reply.code(503).send({ ready: false, reason });
+  });
+  app.get('/metrics', async (_request, reply) =>
+    reply.type(metrics.registry.contentType).send(await metrics.registry.metrics()),
+  );
 
   app.register(async (scope) => {
     scope.post(
@@ -143,16 +212,33 @@ export function buildScraper(options: ScraperOptions): FastifyInstance {
         const url = formField(request.body, 'url', MAX_URL_LENGTH);
         const jsonData = formField(request.body, 'json_data', MAX_JSON_DATA_LENGTH);
         if (!URL.canParse(url)) throw new RequestError(400, 'url is not an absolute address');
+        reply.type('application/json; charset=utf-8');
+        // The same page and the same description give the same answer for a while.
+        const key = cacheMs > 0 ? resultKey(url, jsonData) : undefined;
+        if (key !== undefined) {
+          const kept = await results.get(key);
+          metrics.cache.inc({ outcome: kept === undefined ? 'miss' : 'hit' });
+          if (kept !== undefined) return reply.header(CACHE_HEADER, 'hit').send(kept);
+          reply.header(CACHE_HEADER, 'miss');
+        }
+        const timer = metrics.scrapeSeconds.startTimer();
         let answer: ScrapeAnswer;
         try {
           answer = await scrapes.run({ url, jsonData });
         } catch (error) {
           throw asRequestError(error);
+        } finally {
+          timer();
         }
         if (!answer.ok) throw new RequestError(answer.status, answer.message);
-        return reply.type('application/json; charset=utf-8').send(answer.json);
+        // Kept as the very text sent, so an answer from the cache is the same to the byte.
+        if (key !== undefined) void results.set(key, answer.json, cacheMs);
+        return reply.send(answer.json);
       },
     );
+    scope.addHook('onResponse', async (_request, reply) => {
+      metrics.answers.inc({ code: String(reply.statusCode) });
+    });
   });
   return app;
 }

@@ -23,7 +23,11 @@ describe('readStartOptions', () => {
       workers: DEFAULT_WORKERS,
       parseTimeoutMs: 5000,
       trustProxy: false,
+      cacheMs: 600_000,
+      cacheBytes: 32 * 1024 * 1024,
+      drainTimeoutMs: 10_000,
     });
+    expect(options.redisUrl).toBeUndefined();
     expect(options.allowedHosts.map((entry) => entry.pattern)).toEqual([
       'localhost:8103',
       'localhost:8104',
@@ -47,6 +51,11 @@ describe('readStartOptions', () => {
       SCRAPER_HEADERS_TIMEOUT_MS: '700',
       SCRAPER_REQUEST_TIMEOUT_MS: '900',
       SCRAPER_IDLE_TIMEOUT_MS: '300',
+      SCRAPER_CACHE_MS: '0',
+      SCRAPER_CACHE_BYTES: '4096',
+      SCRAPER_REDIS_URL: 'redis://127.0.0.1:6390',
+      SCRAPER_DRAIN_DELAY_MS: '100',
+      SCRAPER_DRAIN_TIMEOUT_MS: '200',
     };
     expect(readStartOptions([], env)).toMatchObject({
       port: 9102,
@@ -64,6 +73,11 @@ describe('readStartOptions', () => {
       headersTimeoutMs: 700,
       requestTimeoutMs: 900,
       idleTimeoutMs: 300,
+      cacheMs: 0,
+      cacheBytes: 4096,
+      redisUrl: 'redis://127.0.0.1:6390',
+      drainDelayMs: 100,
+      drainTimeoutMs: 200,
     });
     expect(
       readStartOptions(
@@ -99,6 +113,7 @@ describe('readStartOptions', () => {
     [['--trust-proxy', 'true'], {}, 'trust-proxy "true" must be a number of proxies'],
     [['--trust-proxy', '10.0.0.0/33'], {}, 'trust-proxy "10.0.0.0/33"'],
     [['--headers-timeout-ms', '30000'], {}, 'not be longer than request-timeout-ms'],
+    [['--redis', 'localhost:6379'], {}, 'redis "localhost:6379" must be redis://'],
   ])('refuses %j %j', (argv, env, message) => {
     expect(() => readStartOptions(argv, env)).toThrow(StartOptionError);
     expect(() => readStartOptions(argv, env)).toThrow(message);

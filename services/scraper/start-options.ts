@@ -4,7 +4,7 @@ import { availableParallelism } from 'node:os';
 import { StartOptionError } from '../shared/start-option-error.ts';
 import { readArgs } from '../shared/start-options.ts';
 import { parseAllowedHosts } from './target-policy.ts';
-import { CLIENT_TIMEOUTS } from './scraper-server.ts';
+import { CACHE_DEFAULTS, CLIENT_TIMEOUTS, DRAIN_DEFAULTS } from './scraper-server.ts';
 import type { ScraperOptions, TrustProxy } from './scraper-server.ts';
 
 export interface StartOptions extends ScraperOptions {
@@ -44,6 +44,16 @@ export const USAGE = `Usage: node services/scraper/main.ts [options]
                         (SCRAPER_REQUEST_TIMEOUT_MS, default 20000)
   --idle-timeout-ms MS  longest a kept-alive connection may sit idle (SCRAPER_IDLE_TIMEOUT_MS,
                         default 5000)
+  --cache-ms MS         how long a successful answer is served again (SCRAPER_CACHE_MS,
+                        default 600000 = 10 minutes; 0 turns the cache off)
+  --cache-bytes N       the most this process's cache holds (SCRAPER_CACHE_BYTES, default
+                        33554432 = 32 MiB)
+  --redis URL           a Redis shared by every copy for the rate limit and the cache,
+                        redis://host:port (SCRAPER_REDIS_URL, default none: both in this process)
+  --drain-delay-ms MS   after SIGTERM, go on answering this long while not ready
+                        (SCRAPER_DRAIN_DELAY_MS, default 0)
+  --drain-timeout-ms MS then, longest the scrapes in flight may take to finish
+                        (SCRAPER_DRAIN_TIMEOUT_MS, default 10000)
   --trust-proxy VALUE   read the client from X-Forwarded-For past this many proxies (a number)
                         or past proxies at these comma-separated addresses/CIDRs
                         (SCRAPER_TRUST_PROXY, default none: the connection's address)
@@ -67,6 +77,11 @@ export function readStartOptions(argv: readonly string[], env: NodeJS.ProcessEnv
     'headers-timeout-ms': { type: 'string' },
     'request-timeout-ms': { type: 'string' },
     'idle-timeout-ms': { type: 'string' },
+    'cache-ms': { type: 'string' },
+    'cache-bytes': { type: 'string' },
+    redis: { type: 'string' },
+    'drain-delay-ms': { type: 'string' },
+    'drain-timeout-ms': { type: 'string' },
     help: { type: 'boolean' },
   });
   const setting = (name: keyof typeof values, variable: string, fallback: string): string => {
@@ -81,7 +96,7 @@ export function readStartOptions(argv: readonly string[], env: NodeJS.ProcessEnv
     max: number,
   ) => {
     const text = setting(name, variable, fallback);
-    if (!/^\d{1,10}$/.test(text) || Number(text) < min || Number(text) > max)
+    if (!/^\d{1,11}$/.test(text) || Number(text) < min || Number(text) > max)
       throw new StartOptionError(`${name} "${text}" must be a whole number from ${min} to ${max}`);
     return Number(text);
   };
@@ -113,6 +128,11 @@ export function readStartOptions(argv: readonly string[], env: NodeJS.ProcessEnv
   // Node refuses a headers limit longer than the whole request's.
   if (headersTimeoutMs > requestTimeoutMs)
     throw new StartOptionError('headers-timeout-ms must not be longer than request-timeout-ms');
+  const redisUrl = setting('redis', 'SCRAPER_REDIS_URL', '');
+  if (redisUrl !== '' && !/^rediss?:\/\/[^/\s]+(\/\d*)?$/.test(redisUrl))
+    throw new StartOptionError(
+      `redis "${redisUrl}" must be redis://[user:password@]host:port[/db]`,
+    );
   const trustProxy = parseTrustProxy(setting('trust-proxy', 'SCRAPER_TRUST_PROXY', ''));
   return {
     port: whole('port', 'SCRAPER_PORT', '8102', 0, 65535),
@@ -139,6 +159,29 @@ export function readStartOptions(argv: readonly string[], env: NodeJS.ProcessEnv
       'SCRAPER_IDLE_TIMEOUT_MS',
       String(CLIENT_TIMEOUTS.idleMs),
       1,
+      600_000,
+    ),
+    cacheMs: whole('cache-ms', 'SCRAPER_CACHE_MS', String(CACHE_DEFAULTS.ms), 0, 86_400_000),
+    cacheBytes: whole(
+      'cache-bytes',
+      'SCRAPER_CACHE_BYTES',
+      String(CACHE_DEFAULTS.bytes),
+      1024,
+      16 * 1024 * 1024 * 1024,
+    ),
+    ...(redisUrl === '' ? {} : { redisUrl }),
+    drainDelayMs: whole(
+      'drain-delay-ms',
+      'SCRAPER_DRAIN_DELAY_MS',
+      String(DRAIN_DEFAULTS.delayMs),
+      0,
+      600_000,
+    ),
+    drainTimeoutMs: whole(
+      'drain-timeout-ms',
+      'SCRAPER_DRAIN_TIMEOUT_MS',
+      String(DRAIN_DEFAULTS.timeoutMs),
+      0,
       600_000,
     ),
     trustProxy,

@@ -84,6 +84,18 @@ export class WorkerPool<In, Out> {
     return this.#closed || (!this.#hasRoom() && this.#waiting.length >= this.#options.maxWaiting);
   }
 
+  /** Jobs on a worker now. */
+  get running(): number {
+    let running = 0;
+    for (const slot of this.#slots) running += slot.jobs.size;
+    return running;
+  }
+
+  /** Jobs waiting for room on a worker. */
+  get waiting(): number {
+    return this.#waiting.length;
+  }
+
   /** Starts every worker and waits until each takes jobs; rejects if one cannot start. */
   async start(): Promise<void> {
     while (!this.#closed && this.#slots.size < this.#options.size) this.#spawn();
