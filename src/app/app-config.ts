@@ -1,10 +1,10 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { isNativeApp, providePlatform } from '../platform/provide-platform';
 import { PAGE_LOADER, rememberingLoader } from '../core/page-loader';
 import { loadRegisteredPage } from './page-registry';
+import { provideIonic } from './provide-ionic';
 import { provideShellWorker } from './shell-worker';
 
 export const appConfig: ApplicationConfig = {
@@ -12,7 +12,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(withFetch()),
     // The back button is the app's own rule (BackButtonRule), not Ionic's.
-    provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: false }),
+    provideIonic({ useSetInputAPI: true, hardwareBackButton: false }),
     providePlatform(),
     { provide: PAGE_LOADER, useValue: rememberingLoader(loadRegisteredPage) },
     // The web build keeps its shell in a service worker's cache, so a second start needs

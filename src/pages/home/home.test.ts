@@ -1,13 +1,13 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AlertLoader } from '../../core/alert-loader';
 import { buildSettings } from '../../config/build-settings';
 import { FirstScreen } from '../../core/first-screen';
 import { PAGE_LOADER, PageLoader } from '../../core/page-loader';
+import { PopoverLoader } from '../../core/popover-loader';
 import { RootNav } from '../../core/root-nav';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { BookmarkStore } from '../../providers/bookmark-store';
@@ -61,7 +61,7 @@ async function setUp(options: { latestAnswers?: boolean } = {}) {
         useValue: { readBookmarks: async () => (bookmarkReads.count++, []) },
       },
       {
-        provide: PopoverController,
+        provide: PopoverLoader,
         useValue: {
           create: async (options: Omit<(typeof popovers)[0], 'presented'>) => {
             const popover = { ...options, presented: false };

@@ -23,7 +23,6 @@ import { IonSegmentContent } from '@ionic/angular/ion-segment-content';
 import { IonSegmentView } from '@ionic/angular/ion-segment-view';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, search } from 'ionicons/icons';
 
@@ -33,6 +32,7 @@ import { buildSettings } from '../../config/build-settings';
 import { SegmentTabs } from '../../components/segment-tabs/segment-tabs';
 import { OverlayGate } from '../../core/overlay-gate';
 import { PAGE_LOADER } from '../../core/page-loader';
+import { PopoverLoader } from '../../core/popover-loader';
 import { RootNav } from '../../core/root-nav';
 import { logError } from '../../platform/log-error';
 import type { Page1Page } from '../page1/page1';
@@ -101,7 +101,7 @@ export class HomePage implements TabHost {
 
   private readonly rootNav = inject(RootNav);
   private readonly appShare = inject(AppShare);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(PopoverLoader);
   private readonly overlays = inject(OverlayGate);
   private readonly page1Outlet = viewChild.required('page1Outlet', { read: ViewContainerRef });
   private readonly page2Outlet = viewChild.required('page2Outlet', { read: ViewContainerRef });
