@@ -4,6 +4,7 @@ import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { buildSettings } from '../../config/build-settings';
+import { FirstScreen } from '../../core/first-screen';
 import { movieFixture as movie } from '../../testing/movie-fixture';
 import { BackdropPreload } from '../../providers/movie-backdrop';
 import { Movie } from '../../providers/movie-records';
@@ -73,8 +74,14 @@ class Host {
   pushed = this.nav.pushed;
 }
 
-async function render(setUp: (host: Host) => void = () => undefined, listReported = true) {
+async function render(
+  setUp: (host: Host) => void = () => undefined,
+  listReported = true,
+  firstScreenShown = true,
+) {
   TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true })] });
+  // The grid's controls come once the first screen is complete.
+  if (firstScreenShown) TestBed.inject(FirstScreen).markShown();
   const fixture = TestBed.createComponent(Host);
   setUp(fixture.componentInstance);
   await fixture.whenStable();
@@ -337,4 +344,54 @@ describe('MovieGrid lazy covers', () => {
     await fixture.whenStable();
     expect(FakeIntersectionObserver.last!.observed.size).toBe(0);
   });
+});
+
+describe('MovieGrid controls', () => {
+  const controls = (element: HTMLElement) =>
+    ['ion-refresher', 'ion-infinite-scroll', 'ion-fab'].filter((tag) => element.querySelector(tag));
+  const touch = (target: Element, type: 'touchstart' | 'touchmove', clientY: number) => {
+    const event = new Event(type, { bubbles: true });
+    Object.defineProperty(event, 'touches', { value: [{ clientY }] });
+    target.dispatchEvent(event);
+  };
+
+  it('come once the first screen is complete', async () => {
+    const { fixture, element } = await render(
+      (h) => h.source.movielist.set([movie(1)]),
+      true,
+      false,
+    );
+    expect(controls(element)).toEqual([]);
+    TestBed.inject(FirstScreen).markShown();
+    await fixture.whenStable();
+    expect(controls(element)).toEqual(['ion-refresher', 'ion-infinite-scroll', 'ion-fab']);
+  });
+
+  it.each([
+    ['a pull', 1, [0, 30, 70]],
+    ['a pull too short to refresh', 0, [0, 30, 59]],
+    ['a tap', 0, [0]],
+  ])(
+    'come at once when the grid is touched before that; %s made meanwhile refreshes %i time(s) once the refresher is there',
+    async (_, refreshes, moves) => {
+      const { fixture, host, element } = await render(
+        (h) => h.source.movielist.set([movie(1), movie(2)]),
+        true,
+        false,
+      );
+      const tile = element.querySelector('.tile')!;
+      touch(tile, 'touchstart', 100);
+      for (const dy of moves.slice(1)) touch(tile, 'touchmove', 100 + dy);
+      expect(host.source.refreshed).toHaveLength(0);
+      await fixture.whenStable();
+      expect(controls(element)).toEqual(['ion-refresher', 'ion-infinite-scroll', 'ion-fab']);
+      expect(TestBed.inject(FirstScreen).shown()).toBe(false);
+      expect(host.source.refreshed).toHaveLength(refreshes);
+      // A later pull is the refresher's own.
+      touch(tile, 'touchstart', 100);
+      touch(tile, 'touchmove', 200);
+      await fixture.whenStable();
+      expect(host.source.refreshed).toHaveLength(refreshes);
+    },
+  );
 });

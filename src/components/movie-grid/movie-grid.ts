@@ -32,6 +32,7 @@ import type { RootNav } from '../../core/root-nav';
 import { logError } from '../../platform/log-error';
 import { BackdropPreload } from '../../providers/movie-backdrop';
 import { Movie } from '../../providers/movie-records';
+import { DeferredControls } from './deferred-controls';
 import { CoverObserver, LazyCover } from './lazy-cover';
 import { ControlEvent, MovieGridSource } from './movie-paging';
 import { tileKeys } from './tile-keys';
@@ -93,9 +94,13 @@ const overscanBeyondOffset = 300;
     IonIcon,
     LazyCover,
   ],
-  providers: [CoverObserver],
+  providers: [CoverObserver, DeferredControls],
   // One listener for every tile; the tiles are buttons, so keys reach it as clicks.
-  host: { '(click)': 'onTileClick($event)' },
+  host: {
+    '(click)': 'onTileClick($event)',
+    '(touchstart)': 'controls.touchStart($event)',
+    '(touchmove)': 'controls.touchMove($event)',
+  },
   templateUrl: './movie-grid.html',
   styleUrl: './movie-grid.scss',
 })
@@ -140,11 +145,16 @@ export class MovieGrid implements OnInit {
       .map((movie, i) => ({ movie, index: from + i, key: keys[from + i]! }));
   });
 
+  /** The refresher, the endless-scroll trigger and the settings button come after the first screen. */
+  protected readonly controls = inject(DeferredControls);
+  protected readonly controlsWanted = this.controls.wanted;
   private readonly covers = inject(CoverObserver);
   private readonly backdrops = inject(BackdropPreload);
   private readonly injector = inject(Injector);
   private readonly scrollHost = viewChild.required<ElementRef<HTMLElement>>('scrollHost');
   private readonly tiles = viewChild.required<ElementRef<HTMLElement>>('tiles');
+  private readonly refresher = viewChild<ElementRef<HTMLIonRefresherElement>>('refresher');
+  private readonly endless = viewChild<ElementRef<HTMLElement>>('endless');
   /** Measured heights of the rows shown so far, by row number. */
   private readonly rowHeights: (number | undefined)[] = [];
   private frame: number | undefined;
@@ -153,6 +163,12 @@ export class MovieGrid implements OnInit {
 
   constructor() {
     addIcons({ 'arrow-down': arrowDown, settings });
+    this.controls.follow({
+      scrollHost: () => this.scrollHost().nativeElement,
+      refresher: this.refresher,
+      endless: this.endless,
+      refresh: (event) => this.source().doRefresh(event),
+    });
     afterNextRender(() => {
       const host = this.scrollHost().nativeElement;
       this.covers.start(host, this.covers.settings);
