@@ -336,6 +336,14 @@ describe('MoviedetailsPage', () => {
       expect(fakes.opener.opened).toEqual([address]);
     });
 
+    it('opens no trailer once the screen is popped while the stored YouTube answer is read', async () => {
+      const fixture = await open();
+      fixture.componentInstance.watchtrailer();
+      fixture.destroy();
+      await settle();
+      expect(fakes.opener.opened).toEqual([]);
+    });
+
     it.each(['javascript:alert(document.cookie)', 'intent://x#Intent;end', 'file:///sdcard/a'])(
       'refuses to hand over the catalogue address %s',
       async (url) => {

@@ -67,6 +67,14 @@ describe('SubsceneListPage', () => {
       [...card.querySelectorAll('.line')].map((line) => line.textContent?.trim()),
     );
 
+  it('searches nothing when the screen is gone before the stored address is read', async () => {
+    const fixture = TestBed.createComponent(SubsceneListPage);
+    fixture.detectChanges();
+    fixture.destroy();
+    await settled(fixture);
+    expect(searched).toEqual([]);
+  });
+
   it('searches the stored address and lists each release with its language and name', async () => {
     const fixture = await open();
     expect(searched).toEqual([search]);
