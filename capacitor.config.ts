@@ -1,9 +1,18 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+// A phone build against the local services on the developer's machine (the default, or
+// KELVO_CATALOGUE_BASE set to its network address) speaks plain http: the web view is then
+// served over http too, so its requests are not refused as mixed content, and `cap sync`
+// lets the app send cleartext. A build against real https services keeps both off.
+const plainHttp = (process.env['KELVO_CATALOGUE_BASE'] ?? 'http://localhost:8101').startsWith(
+  'http:',
+);
+
 const config: CapacitorConfig = {
   appId: process.env['KELVO_APP_PACKAGE_ID'] ?? 'com.kelvo.torrentbrowser',
   appName: 'KELVO Torrent Browser (Nuvra)',
   webDir: 'www',
+  server: { androidScheme: plainHttp ? 'http' : 'https', cleartext: plainHttp },
   plugins: {
     SplashScreen: { launchAutoHide: false },
     // iOS shows a notification that arrives in the foreground with an alert and the badge,

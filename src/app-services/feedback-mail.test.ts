@@ -27,6 +27,7 @@ describe('FeedbackMail', () => {
         subject: 'Feedback',
         body: 'X1 android Acme 9',
         isHtml: true,
+        app: 'gmail',
       },
     ]);
   });

@@ -13,6 +13,8 @@ export interface FeedbackEmail {
   /** HTML. */
   readonly body: string;
   readonly isHtml: true;
+  /** The composer opens the mail app of this alias (Gmail), or the user's pick without it. */
+  readonly app: 'gmail';
 }
 
 export const feedbackBody =
@@ -24,6 +26,7 @@ export function newFeedbackEmail(): FeedbackEmail {
     subject: 'Feedback',
     body: feedbackBody,
     isHtml: true,
+    app: 'gmail',
   };
 }
 
@@ -41,7 +44,13 @@ export class FeedbackMail {
   compose(email: FeedbackEmail): Promise<void> {
     return this.intents.run('feedback-mail', () =>
       this.composer
-        .open({ to: [email.to], subject: email.subject, body: email.body, isHtml: email.isHtml })
+        .open({
+          to: [email.to],
+          subject: email.subject,
+          body: email.body,
+          isHtml: email.isHtml,
+          app: email.app,
+        })
         .catch(logError),
     );
   }

@@ -180,6 +180,7 @@ describe('AppRoot start-up', () => {
         subject: 'Feedback',
         body: 'X1 Android Acme 9',
         isHtml: true,
+        app: 'gmail',
       },
     ]);
     expect(setRoot).not.toHaveBeenCalled();

@@ -219,6 +219,7 @@ describe('HomeMenuPopover', () => {
         subject: 'Feedback',
         body: 'Attach some screenshots or type the details of the issue you are facing and send it...!!!',
         isHtml: true,
+        app: 'gmail',
       },
     ]);
   });

@@ -7,6 +7,11 @@ export interface MailDraft {
   readonly body: string;
   /** The body is HTML: the caller has escaped whatever outside text it holds. */
   readonly isHtml: boolean;
+  /**
+   * The mail app to open, by its alias ("gmail"); when that app is missing, or no alias
+   * is given, the phone lets the user pick one.
+   */
+  readonly app?: 'gmail';
 }
 
 /** Opens the phone's mail app with a prepared mail. */

@@ -1,8 +1,8 @@
-import { SpeechRecognition } from '@capacitor-community/speech-recognition';
+import { SpeechRecognition } from '@capgo/capacitor-speech-recognition';
 
 import { ListenOptions, SpeechRecognizer } from './speech-recognizer';
 
-/** The phone's recogniser through the community plugin, with its own listening dialog. */
+/** The phone's recogniser through Capgo's plugin, with its own listening dialog. */
 export class CapacitorSpeechRecognizer implements SpeechRecognizer {
   async isRecognitionAvailable(): Promise<boolean> {
     const { available } = await SpeechRecognition.available();
