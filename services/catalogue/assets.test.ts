@@ -1,8 +1,9 @@
 import { JSDOM } from 'jsdom';
 import parseTorrent from 'parse-torrent';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { wrapTitle } from './images.ts';
+import { movieDrawing, wrapTitle } from './images.ts';
 import { bencode } from './torrent-file.ts';
 import { getJson, listMovies, server, sharedCatalogue } from './test-support.ts';
 import type { DetailsAnswer } from './test-support.ts';
@@ -88,12 +89,22 @@ describe('addresses in records', () => {
       '';
     const response = await load(backdrop);
     expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toBe('image/svg+xml');
+    expect(response.headers['content-type']).toBe('image/jpeg');
   });
 });
 
 describe('generated images', () => {
-  it('serves every image a record names as well-formed SVG', async () => {
+  /** The pixel sizes an image host serves, by the file name's kind. */
+  const SIZES: [RegExp, number, number][] = [
+    [/\/small-cover\.jpg$/, 90, 135],
+    [/\/medium-cover\.jpg$/, 230, 345],
+    [/\/large-cover\.jpg$/, 500, 750],
+    [/\/(background|large-screenshot\d)\.jpg$/, 1280, 720],
+    [/\/medium-screenshot\d\.jpg$/, 640, 360],
+    [/\/actors\/thumb\/nm\d{7}\.jpg$/, 100, 100],
+  ];
+
+  it('serves every image a record names as a JPEG of the size an image host serves', async () => {
     const movie = await handmadeDetails('127.0.0.1:8101');
     const images = Object.entries(movie ?? {})
       .filter(([key]) => key.includes('image'))
@@ -103,16 +114,34 @@ describe('generated images', () => {
     for (const address of images) {
       const response = await load(address);
       expect(response.statusCode, address).toBe(200);
-      expect(response.headers['content-type']).toBe('image/svg+xml');
+      expect(response.headers['content-type']).toBe('image/jpeg');
       expect(response.headers['access-control-allow-origin']).toBe('*');
       expect(response.headers['cache-control']).toBe('public, max-age=86400');
-      parseSvg(response.body);
+      const size = SIZES.find(([name]) => name.test(address));
+      const { format, width, height } = await sharp(response.rawPayload).metadata();
+      expect([format, width, height], address).toEqual(['jpeg', size?.[1], size?.[2]]);
     }
   });
 
+  it('answers an image asked for again with the same file', async () => {
+    const { data } = await listMovies(app, 'limit=1', { host: '127.0.0.1:8101' });
+    const cover = data.movies?.[0]?.medium_cover_image ?? '';
+    const [first, again] = [await load(cover), await load(cover)];
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+  });
+
+  /** The drawing behind a record's image address. */
+  function drawingOf(address: string): Document {
+    const [, slug, file] = /\/movies\/([^/]+)\/([^/]+)$/.exec(new URL(address).pathname) ?? [];
+    const film = sharedCatalogue().filmBySlug(slug ?? '');
+    const drawing = film && movieDrawing(film, file ?? '');
+    if (!drawing) throw new Error(`no drawing for ${address}`);
+    return parseSvg(drawing);
+  }
+
   it('writes the title, escaped, and the year on the poster', async () => {
     const movie = await handmadeDetails('127.0.0.1:8101');
-    const poster = parseSvg((await load(movie?.medium_cover_image ?? '')).body);
+    const poster = drawingOf(movie?.medium_cover_image ?? '');
     const texts = [...poster.getElementsByTagName('text')].map((node) => node.textContent);
     expect(texts.slice(0, -1).join(' ')).toBe(HANDMADE);
     expect(texts.at(-1)).toBe('2009');
@@ -120,12 +149,13 @@ describe('generated images', () => {
 
   it('gives each film its own colours', async () => {
     const { data } = await listMovies(app, 'limit=2', { host: '127.0.0.1:8101' });
-    const [first, second] = await Promise.all(
-      (data.movies ?? []).map((movie) => load(movie.small_cover_image)),
+    const colours = (poster: Document) =>
+      [...poster.getElementsByTagName('stop')].map((stop) => stop.getAttribute('stop-color'));
+    const [first, second] = (data.movies ?? []).map((movie) =>
+      colours(drawingOf(movie.small_cover_image)),
     );
-    const colours = (body = '') => body.match(/stop-color="[^"]+"/g);
-    expect(colours(first?.body)).toHaveLength(2);
-    expect(colours(first?.body)).not.toEqual(colours(second?.body));
+    expect(first).toHaveLength(2);
+    expect(first).not.toEqual(second);
   });
 
   it.each([

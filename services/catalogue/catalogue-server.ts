@@ -19,12 +19,13 @@ import {
   totalDelay,
 } from './faults.ts';
 import type { Fault } from './faults.ts';
-import { actorPhoto, movieImage } from './images.ts';
+import { actorDrawing, movieDrawing } from './images.ts';
 import { findFilms, pageOf, param, parseListQuery, wholeNumber } from './list-query.ts';
 import type { QueryParams } from './list-query.ts';
 import { movieDetailsRecord, movieRecord } from './movie-records.ts';
 import type { ListData } from './records.ts';
 import { parsePublicBase, publicBase } from './public-base.ts';
+import { RenderedImages } from './rendered-images.ts';
 import { homePage, moviePage } from './site-pages.ts';
 import { torrentFile } from './torrent-file.ts';
 
@@ -145,6 +146,7 @@ export function buildCatalogue(options: CatalogueServerOptions = {}): FastifyIns
   const api = { preHandler: faultGate({ answers: true, list: false }) };
   const list = { preHandler: faultGate({ answers: true, list: true }) };
   const asset = { preHandler: faultGate({ answers: false, list: false }) };
+  const images = new RenderedImages();
   const spoiled = (request: FastifyRequest, answer: unknown) =>
     spoilAnswer(answer, activeFaults.get(request) ?? []);
 
@@ -197,10 +199,12 @@ export function buildCatalogue(options: CatalogueServerOptions = {}): FastifyIns
       '/assets/images/movies/:slug/:file',
       asset,
       async (request, reply) => {
-        const film = catalogue.filmBySlug(request.params.slug);
-        const image = film === undefined ? null : movieImage(film, request.params.file);
-        if (image === null) return reply.callNotFound();
-        return reply.type('image/svg+xml').header('cache-control', IMAGE_CACHING).send(image);
+        const { slug, file } = request.params;
+        const film = catalogue.filmBySlug(slug);
+        const drawing = film === undefined ? null : movieDrawing(film, file);
+        if (drawing === null) return reply.callNotFound();
+        const image = await images.get(`${slug}/${file}`, () => drawing);
+        return reply.type('image/jpeg').header('cache-control', IMAGE_CACHING).send(image);
       },
     );
 
@@ -211,10 +215,8 @@ export function buildCatalogue(options: CatalogueServerOptions = {}): FastifyIns
         const code = /^nm(\d{7})\.jpg$/.exec(request.params.file)?.[1];
         const person = code === undefined ? undefined : catalogue.person(code);
         if (person === undefined) return reply.callNotFound();
-        return reply
-          .type('image/svg+xml')
-          .header('cache-control', IMAGE_CACHING)
-          .send(actorPhoto(person));
+        const image = await images.get(`nm${code}`, () => actorDrawing(person));
+        return reply.type('image/jpeg').header('cache-control', IMAGE_CACHING).send(image);
       },
     );
 

@@ -59,7 +59,7 @@ describe('faults that replace the answer', () => {
 
   it('leaves images alone under error-status, which only catalogue answers can carry', async () => {
     const response = await app.inject({ url: POSTER, headers: fault('error-status') });
-    expect(response.headers['content-type']).toBe('image/svg+xml');
+    expect(response.headers['content-type']).toBe('image/jpeg');
   });
 
   it('drop closes the connection without an answer', async () => {

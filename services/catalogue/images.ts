@@ -2,8 +2,8 @@ import type { Film, Person } from './film.ts';
 import { hashText } from './seeded-random.ts';
 
 /**
- * Generated artwork. Files keep the outside catalogue's .jpg names because the app derives
- * one address from another by name; they are SVG, which browsers accept by content type.
+ * Generated artwork, drawn as SVG at the pixel sizes an image host serves; the server
+ * renders each drawing as the JPEG its .jpg address names (rendered-images.ts).
  */
 
 interface Box {
@@ -32,8 +32,8 @@ export const MOVIE_IMAGE_FILES: readonly string[] = [
   ...Object.keys(BACKDROP_SIZES),
 ];
 
-/** The SVG for one of a film's image files, or null for a file name it does not have. */
-export function movieImage(film: Film, file: string): string | null {
+/** The drawing of one of a film's image files, or null for a file name it does not have. */
+export function movieDrawing(film: Film, file: string): string | null {
   const poster = POSTER_SIZES[file];
   if (poster !== undefined) return posterSvg(film, poster);
   const backdrop = BACKDROP_SIZES[file];
@@ -75,7 +75,8 @@ function backdropSvg(film: Film, size: Box, scene: number): string {
   );
 }
 
-export function actorPhoto(person: Person): string {
+/** An actor's photo: their initials on their own colours. */
+export function actorDrawing(person: Person): string {
   const [from, to] = colours(hashText(person.code));
   const initials = person.name
     .split(' ')
