@@ -274,6 +274,36 @@ describe('MovieGrid lazy covers', () => {
     expect(grid.firstCoversSettled()).toBe(true);
   });
 
+  it('shows a cover only once it is decoded, and keeps the placeholder if it cannot be', async () => {
+    const decodings: { resolve: () => void; reject: () => void }[] = [];
+    class DecodingImage extends FakeImage {
+      decoding = 'auto';
+      decode(): Promise<void> {
+        return new Promise((resolve, reject) => decodings.push({ resolve, reject }));
+      }
+    }
+    vi.stubGlobal('Image', DecodingImage);
+    const { covers, fixture } = await render((h) => h.source.movielist.set([movie(1), movie(2)]));
+    const grid = fixture.debugElement.query(By.directive(MovieGrid)).componentInstance as MovieGrid;
+    FakeIntersectionObserver.last!.comeNear(covers());
+    expect(FakeImage.made.map((image) => (image as DecodingImage).decoding)).toEqual([
+      'async',
+      'async',
+    ]);
+    FakeImage.made[0]!.onload!();
+    FakeImage.made[1]!.onload!();
+    // Loaded, not yet decoded: still the placeholder.
+    expect(covers()[0]!.getAttribute('src')).toBe(buildSettings.placeholderImage);
+    decodings[0]!.resolve();
+    decodings[1]!.reject();
+    await fixture.whenStable();
+    expect(covers().map((c) => c.getAttribute('src'))).toEqual([
+      'https://covers.example/1.jpg',
+      buildSettings.placeholderImage,
+    ]);
+    expect(grid.firstCoversSettled()).toBe(true);
+  });
+
   it('keeps the placeholder when the cover fails to load', async () => {
     const { covers } = await render((h) => h.source.movielist.set([movie(1)]));
     FakeIntersectionObserver.last!.comeNear(covers());

@@ -9,7 +9,6 @@ import {
   inject,
   Injector,
   input,
-  OnInit,
   signal,
   untracked,
   viewChild,
@@ -26,17 +25,25 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { arrowDown, settings } from 'ionicons/icons';
 
-import { buildSettings } from '../../config/build-settings';
 import { atNextFrame } from '../../core/frame-timing';
 import type { RootNav } from '../../core/root-nav';
 import { logError } from '../../platform/log-error';
 import { BackdropPreload } from '../../providers/movie-backdrop';
 import { Movie } from '../../providers/movie-records';
+import { CoverObserver } from './cover-observer';
 import { DeferredControls } from './deferred-controls';
-import { CoverObserver, LazyCover } from './lazy-cover';
+import { LazyCover } from './lazy-cover';
 import { ControlEvent, MovieGridSource } from './movie-paging';
 import { tileKeys } from './tile-keys';
-import { TileWindow, tileWindow } from './tile-window';
+import {
+  averageRow,
+  measureRows,
+  rowEstimate,
+  settlingPasses,
+  tilesPerRow as perRow,
+  TileWindow,
+  tileWindow,
+} from './tile-window';
 
 /** The stack a grid opens the details and settings screens on. */
 export type MovieGridNav = Pick<RootNav, 'push'>;
@@ -59,9 +66,6 @@ interface ShownTile {
   readonly key: string;
 }
 
-const perRow = 3;
-/** Height assumed for a row of tiles before one has been measured. */
-const rowEstimate = 222;
 /** Rows rendered before the list has a size, e.g. while it is not laid out yet. */
 const unsizedRows = 12;
 /** Pixels rendered beyond the cover offset, so a tile is in place before it comes near. */
@@ -104,12 +108,11 @@ const overscanBeyondOffset = 300;
   templateUrl: './movie-grid.html',
   styleUrl: './movie-grid.scss',
 })
-export class MovieGrid implements OnInit {
+export class MovieGrid {
   readonly source = input.required<MovieGridSource>();
   readonly config = input.required<MovieGridConfig>();
   readonly rootNavCtrl = input.required<MovieGridNav>();
 
-  readonly defaultImage = buildSettings.placeholderImage;
   /** Whether the covers of the grid's first view have all loaded or failed. */
   readonly firstCoversSettled = inject(CoverObserver).firstViewSettled;
 
@@ -158,7 +161,7 @@ export class MovieGrid implements OnInit {
   /** Measured heights of the rows shown so far, by row number. */
   private readonly rowHeights: (number | undefined)[] = [];
   private frame: number | undefined;
-  /** Re-measuring passes left before the window settles without a scroll. */
+  /** Placements left before the window settles without a scroll. */
   private passes = 0;
 
   constructor() {
@@ -171,7 +174,8 @@ export class MovieGrid implements OnInit {
     });
     afterNextRender(() => {
       const host = this.scrollHost().nativeElement;
-      this.covers.start(host, this.covers.settings);
+      const { offset, fadeMs } = this.config();
+      this.covers.start(host, { offset, fadeMs });
       host.addEventListener('scroll', () => this.scheduleLayout(), { passive: true });
       this.scheduleLayout();
     });
@@ -188,11 +192,6 @@ export class MovieGrid implements OnInit {
       if (this.frame !== undefined) cancelAnimationFrame(this.frame);
       this.covers.stop();
     });
-  }
-
-  ngOnInit(): void {
-    const { offset, fadeMs } = this.config();
-    this.covers.settings = { offset, fadeMs, placeholder: this.defaultImage };
   }
 
   doRefresh(event: Event): void {
@@ -225,11 +224,8 @@ export class MovieGrid implements OnInit {
     const tiles = this.tiles().nativeElement;
     const rows = Math.ceil(this.count() / perRow);
     const current = this.window();
-    this.measureRows(tiles, current.first);
-    const measured = this.rowHeights.filter((h): h is number => h !== undefined);
-    const estimate = measured.length
-      ? Math.round(measured.reduce((sum, h) => sum + h, 0) / measured.length)
-      : rowEstimate;
+    measureRows(tiles.children as HTMLCollectionOf<HTMLElement>, current.first, this.rowHeights);
+    const estimate = averageRow(this.rowHeights);
     let next: PlacedWindow;
     if (host.clientHeight === 0) {
       // Not laid out (yet): there is nothing to measure against.
@@ -242,7 +238,7 @@ export class MovieGrid implements OnInit {
         estimate,
         scrollTop: host.scrollTop - tiles.offsetTop,
         viewHeight: host.clientHeight,
-        overscan: this.covers.settings.offset + overscanBeyondOffset,
+        overscan: this.config().offset + overscanBeyondOffset,
       });
       next = { ...placed, rows, estimate };
     }
@@ -255,25 +251,12 @@ export class MovieGrid implements OnInit {
   }
 
   private scheduleLayout(): void {
-    this.passes = 4;
+    this.passes = settlingPasses;
     if (this.frame !== undefined || typeof requestAnimationFrame !== 'function') return;
     this.frame = requestAnimationFrame(() => {
       this.frame = undefined;
       this.layout();
     });
-  }
-
-  /** Records the height of each rendered row: its tallest tile and the tiles' margins. */
-  private measureRows(tiles: HTMLElement, first: number): void {
-    const cells = tiles.children;
-    for (let i = 0; i < cells.length; i += perRow) {
-      let height = 0;
-      for (let j = i; j < Math.min(i + perRow, cells.length); j++) {
-        height = Math.max(height, (cells[j] as HTMLElement).offsetHeight);
-      }
-      // An unlaid-out row measures 0; it keeps its estimate.
-      if (height > 0) this.rowHeights[first + i / perRow] = height + 2;
-    }
   }
 
   /** A tile carries its index in the list; clicks elsewhere in the grid are not tiles. */

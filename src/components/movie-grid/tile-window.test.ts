@@ -1,4 +1,4 @@
-import { tileWindow, TileWindowInput } from './tile-window';
+import { averageRow, measureRows, rowEstimate, tileWindow, TileWindowInput } from './tile-window';
 
 const base: TileWindowInput = {
   rows: 100,
@@ -37,5 +37,29 @@ describe('tileWindow', () => {
     expect(
       tileWindow({ ...base, rows: 6, heights, scrollTop: 1000, overscan: 0, viewHeight: 100 }),
     ).toEqual({ first: 3, last: 4, before: 900, after: 300 });
+  });
+});
+
+describe('measureRows', () => {
+  const cells = (...heights: number[]) => heights.map((offsetHeight) => ({ offsetHeight }));
+
+  it.each([
+    ['each row is its tallest tile and both margins', 0, [], [200, 230, 215, 201, 201], [232, 203]],
+    [
+      'rows are numbered from the first rendered',
+      2,
+      [],
+      [200, 200, 200],
+      [undefined, undefined, 202],
+    ],
+    ['a row not laid out keeps what it had', 0, [180], [0, 0, 0, 210, 0, 0], [180, 212]],
+  ])('%s', (_, first, known: (number | undefined)[], tiles, rows) => {
+    measureRows(cells(...tiles), first, known);
+    expect(known).toEqual(rows);
+  });
+
+  it('averages the measured rows, and assumes the estimate before any', () => {
+    expect(averageRow([])).toBe(rowEstimate);
+    expect(averageRow([200, undefined, 231])).toBe(216);
   });
 });

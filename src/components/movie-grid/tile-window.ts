@@ -1,3 +1,28 @@
+/** Tiles in a row of the grid. */
+export const tilesPerRow = 3;
+
+/**
+ * The margin of each cell (`.cell { margin: 1px }` in movie-grid.scss): a row takes its
+ * tallest tile's height plus this above and below, which offsetHeight leaves out.
+ */
+export const cellMargin = 1;
+
+/**
+ * Height assumed for a row before any is measured: a 180 px cover and the caption's lines
+ * make a two-line row 219 px and a three-line one 234 px with the margins; most rows of
+ * LATEST at a phone's width have two lines and some three, about 221 px on average.
+ */
+export const rowEstimate = 222;
+
+/**
+ * How often the window is placed again without a scroll after the list or its size
+ * changed. The rows a placement renders are measured only once drawn, and a row whose
+ * caption has a line more or less than estimated moves the window once more; two or three
+ * passes settle it, and the limit stops rows whose height keeps changing (a font still
+ * loading) from placing it anew every frame.
+ */
+export const settlingPasses = 4;
+
 /** The rows a grid renders, and the space that stands in for the rows around them. */
 export interface TileWindow {
   /** First rendered row. */
@@ -62,4 +87,30 @@ function sumHeights(
   let sum = 0;
   for (let row = from; row < to; row++) sum += heights[row] ?? estimate;
   return sum;
+}
+
+/**
+ * Records in `heights` the height of each row rendered from row `first` on, as `cells`
+ * (the rendered tiles' cells, in order) measure now. A row not laid out measures 0 and
+ * keeps what it had.
+ */
+export function measureRows(
+  cells: ArrayLike<{ readonly offsetHeight: number }>,
+  first: number,
+  heights: (number | undefined)[],
+): void {
+  for (let i = 0; i < cells.length; i += tilesPerRow) {
+    let height = 0;
+    for (let j = i; j < Math.min(i + tilesPerRow, cells.length); j++) {
+      height = Math.max(height, cells[j]!.offsetHeight);
+    }
+    if (height > 0) heights[first + i / tilesPerRow] = height + 2 * cellMargin;
+  }
+}
+
+/** The average of the measured rows, or the estimate before any is measured. */
+export function averageRow(heights: readonly (number | undefined)[]): number {
+  const measured = heights.filter((height): height is number => height !== undefined);
+  if (measured.length === 0) return rowEstimate;
+  return Math.round(measured.reduce((sum, height) => sum + height, 0) / measured.length);
 }

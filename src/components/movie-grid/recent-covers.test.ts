@@ -1,4 +1,4 @@
-import { RecentCovers } from './lazy-cover';
+import { RecentCovers } from './recent-covers';
 
 describe('RecentCovers', () => {
   // "+a" keeps the cover at address a, "=a" shows it again; at most three are held.
