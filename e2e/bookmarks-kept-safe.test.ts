@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, latestMovies, storedValue, test, watchForHarm } from './fixtures';
+import { expect, latestMovies, restartApp, storedValue, test, watchForHarm } from './fixtures';
 
 /** Stored bookmark lists the app did not write itself: what can be read shows, nothing is lost. */
 
@@ -148,7 +148,7 @@ test.describe('bookmark toggles at tap speed', () => {
     const [a, b, c] = await latestMovies<Listed>(request);
     for (let round = 0; round < 3; round++) {
       await storeText(app, 'bookmarklist', JSON.stringify([a, b]));
-      await app.reload();
+      await restartApp(app);
       await app.locator('page-page1 .tile').nth(2).click();
       await expect(details(app).locator('.poster .bookmark')).toHaveCSS(
         'color',

@@ -47,10 +47,11 @@ interface Fixtures {
 /**
  * Opens the app with the outside world recorded. `stored` puts values in the app's
  * key-value store before its first start only, so a reload keeps what the app wrote.
+ * `address` opens a screen's address (the part from "#") instead of the start.
  */
 export async function startApp(
   page: Page,
-  options: { stored?: Record<string, unknown> } = {},
+  options: { stored?: Record<string, unknown>; address?: string } = {},
 ): Promise<void> {
   await page.addInitScript(recordOutsideWorld);
   if (options.stored) {
@@ -62,7 +63,7 @@ export async function startApp(
       }
     }, options.stored);
   }
-  await page.goto('/');
+  await page.goto(`/${options.address ?? ''}`);
 }
 
 export const test = base.extend<Fixtures>({
@@ -71,6 +72,15 @@ export const test = base.extend<Fixtures>({
     await use(page);
   },
 });
+
+/**
+ * Opens the app's start address anew, as a fresh start: a reload would open again the
+ * screen shown, by its address.
+ */
+export async function restartApp(page: Page): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto('/');
+}
 
 /** Whether the side menu has come to rest open (true) or closed (false). */
 export function menuAtRest(page: Page): Promise<boolean | undefined> {
@@ -278,10 +288,16 @@ export const pagesOf = (requests: URL[]): (string | null)[] =>
  */
 export function listRequests(page: Page): URL[] {
   const requests: URL[] = [];
+  // A new document starts afresh once it is in place; an address the app writes within
+  // the page is a navigation too, but asks for no document.
+  let loading = false;
   page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) requests.length = 0;
+    if (frame !== page.mainFrame() || !loading) return;
+    loading = false;
+    requests.length = 0;
   });
   page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) loading = true;
     const url = new URL(request.url());
     if (url.pathname.endsWith('/list_movies.jsonp')) requests.push(url);
   });

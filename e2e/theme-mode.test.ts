@@ -110,8 +110,9 @@ test.describe('night mode', () => {
       .evaluate((el) => getComputedStyle(el).getPropertyValue('--ion-background-color').trim());
     expect(homeBackground).toBe('#121212');
 
+    // A reload opens the settings screen again, by its address.
     await app.reload();
-    await expect(app.locator('page-home')).toBeVisible();
+    await expect(app.locator('page-app-settings')).toBeVisible();
     await expectTheme(app, 'dark');
   });
 

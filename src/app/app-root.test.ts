@@ -17,6 +17,8 @@ import { FirstScreen } from '../core/first-screen';
 import { menuItems } from './menu-items';
 import { RATING_KEY } from '../app-services/rating-prompt';
 import { RootNav } from '../core/root-nav';
+import { OffPageHistory } from '../platform/page-history/off-page-history';
+import { PAGE_HISTORY } from '../platform/page-history/page-history';
 import { torrentapps } from '../app-services/torrent-apps';
 
 describe('AppRoot start-up', () => {
@@ -46,14 +48,25 @@ describe('AppRoot start-up', () => {
     };
     let ready!: () => void;
     const alerts = new FakeAlerts();
-    const setRoot = vi.fn(async () => undefined);
+    const setRoot = vi.fn(async (_name: string, _params?: object) => undefined);
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
         ...platform.providers,
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: Platform, useValue: { ready: () => new Promise<void>((r) => (ready = r)) } },
-        { provide: RootNav, useValue: { attach: () => undefined, setRoot } },
+        {
+          provide: RootNav,
+          useValue: {
+            attach: () => undefined,
+            setRoot,
+            setRootScreen: (screen: { name: string; params: object }) =>
+              setRoot(screen.name, screen.params),
+            onChange: () => () => undefined,
+            screens: [],
+          },
+        },
+        { provide: PAGE_HISTORY, useValue: new OffPageHistory() },
         { provide: AlertController, useValue: alerts },
         { provide: MenuController, useValue: { close: async () => true } },
       ],
@@ -150,6 +163,12 @@ describe('AppRoot start-up', () => {
     });
     await settle();
     expect(log).toHaveBeenCalledWith('analytics is off: test');
+  });
+
+  it('opens the home screen with its parameters as the root, the phone having no address', async () => {
+    const { setRoot } = await start([]);
+    await settle();
+    expect(setRoot.mock.calls).toEqual([['HomePage', { type: 'all' }]]);
   });
 
   it('Rate Us shows the rating prompt at once and opens no screen', async () => {

@@ -6,6 +6,7 @@ import {
   DestroyRef,
   DOCUMENT,
   effect,
+  ElementRef,
   inject,
   signal,
   viewChild,
@@ -20,6 +21,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -31,6 +33,7 @@ import { logError } from '../platform/log-error';
 import { SettingsProvider } from '../providers/settings';
 import { buildSettings } from '../config/build-settings';
 import { AppShare } from '../app-services/app-share';
+import { AddressOpener } from './address-opener';
 import { appTitle } from '../core/app-title';
 import { BackButtonRule } from './back-button-rule';
 import { FeedbackMail, newFeedbackEmail } from '../app-services/feedback-mail';
@@ -43,6 +46,7 @@ import { RatingPrompt } from '../app-services/rating-prompt';
 import { ratingPromptConfiguration } from '../app-services/rating-prompt-settings';
 import type { PageName } from '../core/screen-params';
 import { RootNav, NavHost } from '../core/root-nav';
+import { ScreenHistory } from './screen-history';
 import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
 import { TorrentClientCheck } from '../app-services/torrent-client-check';
@@ -66,6 +70,7 @@ type RootScreen = (typeof rootScreens)[number];
     IonIcon,
     IonLabel,
     IonNav,
+    IonSpinner,
   ],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
@@ -109,7 +114,10 @@ export class AppRoot {
   protected readonly navAnimation =
     inject(Config).get('mode') === 'ios' ? undefined : mdTransitionAnimation;
 
-  private readonly nav = viewChild.required(IonNav);
+  private readonly nav = viewChild.required(IonNav, { read: ElementRef });
+  private readonly screenHistory = inject(ScreenHistory);
+  /** A movie named by the page's address is being fetched. */
+  protected readonly opening = inject(AddressOpener).opening;
   private readonly firstScreen = inject(FirstScreen);
   protected readonly menuOpening = signal(false);
   /** Whether the side menu's entries are wanted: the first screen is complete, or the menu opens. */
@@ -134,9 +142,15 @@ export class AppRoot {
       .then(() => console.log('page_view logged'), logAnalyticsFailure);
 
     afterNextRender(() => {
-      this.rootNav.attach(this.nav() as unknown as NavHost);
-      void this.rootNav.setRoot(this.rootPage, this.rootParams);
+      this.rootNav.attach(this.nav().nativeElement as NavHost);
+      // The phone's address is always empty: it opens the home screen with `rootParams`.
+      this.screenHistory.start().catch(logError);
     });
+  }
+
+  /** The stack changed, maybe by its own back control: the root stack follows. */
+  protected navChanged(): void {
+    this.rootNav.hostChanged().catch(logError);
   }
 
   /** Starts the torrent-client detection; results arrive later. */

@@ -10,6 +10,9 @@ import { ToastPresenter } from '../core/toast-presenter';
 
 const exitWindowMs = 2000;
 
+/** What a press came to: leave the app, nothing went back (a dialog or the menu closed, or the toast showed), or a screen popped. */
+export type BackOutcome = 'leave' | 'stayed' | 'popped';
+
 /**
  * The hardware back button: a press within two seconds of an unanswered one leaves the
  * app; otherwise an open dialog, popover or menu closes first, then the stack pops,
@@ -40,29 +43,35 @@ export class BackButtonRule {
   }
 
   async onPress(): Promise<void> {
-    if (this.backButtonPressedOnceToExit) {
-      this.backButton.exitApp();
-      return;
-    }
+    if ((await this.apply()) === 'leave') this.backButton.exitApp();
+  }
+
+  /**
+   * Runs the rule for one press and says what it came to; leaving is the caller's, since
+   * the browser's back leaves the page through its history, the hardware button the app.
+   */
+  async apply(): Promise<BackOutcome> {
+    if (this.backButtonPressedOnceToExit) return 'leave';
     // Alert code that could not be fetched has shown no alert: there is none to close.
     const alerts = await this.alertLoader.alerts().catch(() => undefined);
     const overlay = (await alerts?.getTop()) ?? (await popoverController.getTop());
     if (overlay) {
       await overlay.dismiss();
-      return;
+      return 'stayed';
     }
     if (await this.menu.isOpen()) {
       await this.menu.close();
-      return;
+      return 'stayed';
     }
     if (await this.rootNav.canGoBack()) {
       await this.rootNav.pop();
-      return;
+      return 'popped';
     }
     this.backButtonPressedOnceToExit = true;
     clearTimeout(this.timer);
     this.timer = setTimeout(() => (this.backButtonPressedOnceToExit = false), exitWindowMs);
     await this.showToast();
+    return 'stayed';
   }
 
   showToast(): Promise<void> {

@@ -14,17 +14,25 @@ function setUp() {
   const loaded: string[] = [];
   const calls: { op: string; component?: unknown; params?: object; opts?: object }[] = [];
   const loader: PageLoader = async (name) => (loaded.push(name), Screen as Type<unknown>);
+  let views = 0;
   const host: NavHost = {
     push: async (component, params, opts) => (
       calls.push({ op: 'push', component, params, opts }),
+      views++,
       true
     ),
-    pop: async () => (calls.push({ op: 'pop' }), true),
-    setRoot: async (component, params) => (calls.push({ op: 'setRoot', component, params }), true),
+    pop: async () => (calls.push({ op: 'pop' }), views--, true),
+    setRoot: async (component, params) => (
+      calls.push({ op: 'setRoot', component, params }),
+      (views = 1),
+      true
+    ),
     canGoBack: async () => calls.length > 1,
+    getLength: async () => views,
   };
   TestBed.configureTestingModule({ providers: [{ provide: PAGE_LOADER, useValue: loader }] });
-  return { nav: TestBed.inject(RootNav), host, loaded, calls };
+  const backControl = () => views--;
+  return { nav: TestBed.inject(RootNav), host, loaded, calls, backControl };
 }
 
 describe('RootNav', () => {
@@ -114,5 +122,47 @@ describe('RootNav repeated pushes', () => {
     fail = false;
     await nav.push('SearchPage');
     expect(calls.map((call) => call.op)).toEqual(['push']);
+  });
+});
+
+describe('RootNav screens', () => {
+  it('keeps the stack by name and parameters and tells every change', async () => {
+    const { nav, host, backControl } = setUp();
+    nav.attach(host);
+    const seen: string[][] = [];
+    nav.onChange((screens) => seen.push(screens.map((s) => s.name)));
+    await nav.setRoot('HomePage', { type: 'all' });
+    await nav.push('SearchPage');
+    nav.updateTop('SearchPage', { searchText: 'matrix' });
+    // Only the screen on top may restate itself.
+    nav.updateTop('HomePage', { type: 'other' });
+    await nav.push('MoviedetailsPage', { movie: movieFixture });
+    expect(nav.screens).toEqual([
+      { name: 'HomePage', params: { type: 'all' } },
+      { name: 'SearchPage', params: { searchText: 'matrix' } },
+      { name: 'MoviedetailsPage', params: { movie: movieFixture } },
+    ]);
+
+    // The host's own back control pops without RootNav; its change report cuts the list.
+    backControl();
+    await nav.hostChanged();
+    await nav.pop();
+    await nav.setRoot('AboutPage');
+    expect(seen).toEqual([
+      ['HomePage'],
+      ['HomePage', 'SearchPage'],
+      ['HomePage', 'SearchPage'],
+      ['HomePage', 'SearchPage', 'MoviedetailsPage'],
+      ['HomePage', 'SearchPage'],
+      ['HomePage'],
+      ['AboutPage'],
+    ]);
+  });
+
+  it('does not count a push the host refused', async () => {
+    const { nav, host } = setUp();
+    nav.attach({ ...host, push: async () => false });
+    await nav.push('SearchPage');
+    expect(nav.screens).toEqual([]);
   });
 });

@@ -6,6 +6,9 @@ export interface SubtitleQuery {
   readonly suburl: string;
 }
 
+/** The two tabs of the subtitle screen. */
+export type SubtitleTab = 'kelvo' | 'subscene';
+
 /**
  * Every screen that can be opened by name, with the parameters it is opened with. Each
  * parameter becomes the screen's input of that name, so this map and the screens' inputs
@@ -21,9 +24,11 @@ export interface ScreenParams {
   Page1Page: NoParams;
   Page2Page: NoParams;
   Page3Page: NoParams;
-  SearchPage: NoParams;
+  /** The text the search opens with, as when it was typed. */
+  SearchPage: { readonly searchText?: string };
   SubsceneListPage: NoParams;
-  SubtitleTabsPage: { readonly imdb: SubtitleQuery };
+  /** `tab`: the tab shown first; KELVO when absent. */
+  SubtitleTabsPage: { readonly imdb: SubtitleQuery; readonly tab?: SubtitleTab };
   SubtitlesListPage: NoParams;
 }
 
@@ -37,3 +42,8 @@ export type ScreenArgs<N extends PageName, Rest extends unknown[] = []> =
   Partial<ScreenParams[N]> extends ScreenParams[N]
     ? [params?: ScreenParams[N], ...rest: Partial<Rest>]
     : [params: ScreenParams[N], ...rest: Partial<Rest>];
+
+/** A screen on the stack: its name and the parameters it was opened with. */
+export type OpenScreen = {
+  readonly [N in PageName]: { readonly name: N; readonly params: ScreenParams[N] };
+}[PageName];

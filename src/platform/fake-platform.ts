@@ -33,6 +33,8 @@ import { FakeFileDownload } from './file-download/fake-file-download';
 import { FILE_DOWNLOAD } from './file-download/file-download';
 import { FakeStoragePermission } from './storage-permission/fake-storage-permission';
 import { STORAGE_PERMISSION } from './storage-permission/storage-permission';
+import { FakePageHistory } from './page-history/fake-page-history';
+import { PAGE_HISTORY } from './page-history/page-history';
 import { FakeSpeechRecognizer } from './speech/fake-speech-recognizer';
 import { SPEECH_RECOGNIZER } from './speech/speech-recognizer';
 
@@ -58,6 +60,7 @@ export function createFakePlatform() {
     push: new FakePushNotifications(),
     analytics: new FakeAnalytics(),
     speech: new FakeSpeechRecognizer(),
+    pageHistory: new FakePageHistory(),
   };
   const providers: Provider[] = [
     { provide: KEY_VALUE_STORE, useValue: fakes.store },
@@ -77,6 +80,7 @@ export function createFakePlatform() {
     { provide: PUSH_NOTIFICATIONS, useValue: fakes.push },
     { provide: ANALYTICS, useValue: fakes.analytics },
     { provide: SPEECH_RECOGNIZER, useValue: fakes.speech },
+    { provide: PAGE_HISTORY, useValue: fakes.pageHistory },
   ];
   return { fakes, providers };
 }

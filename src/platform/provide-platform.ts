@@ -49,6 +49,9 @@ import { FILE_DOWNLOAD } from './file-download/file-download';
 import { BrowserStoragePermission } from './storage-permission/browser-storage-permission';
 import { CapacitorStoragePermission } from './storage-permission/capacitor-storage-permission';
 import { STORAGE_PERMISSION } from './storage-permission/storage-permission';
+import { BrowserPageHistory } from './page-history/browser-page-history';
+import { OffPageHistory } from './page-history/off-page-history';
+import { PAGE_HISTORY } from './page-history/page-history';
 import { BrowserSpeechRecognizer } from './speech/browser-speech-recognizer';
 import { CapacitorSpeechRecognizer } from './speech/capacitor-speech-recognizer';
 import { SPEECH_RECOGNIZER } from './speech/speech-recognizer';
@@ -96,6 +99,7 @@ export function providePlatform(
         { provide: STORAGE_PERMISSION, useClass: CapacitorStoragePermission },
         { provide: EMAIL_COMPOSER, useClass: CapacitorEmailComposer },
         { provide: SPEECH_RECOGNIZER, useClass: CapacitorSpeechRecognizer },
+        { provide: PAGE_HISTORY, useClass: OffPageHistory },
       ]
     : [
         { provide: INSTALLED_APPS, useClass: BrowserInstalledApps },
@@ -111,6 +115,7 @@ export function providePlatform(
         { provide: STORAGE_PERMISSION, useClass: BrowserStoragePermission },
         { provide: EMAIL_COMPOSER, useClass: BrowserEmailComposer },
         { provide: SPEECH_RECOGNIZER, useFactory: () => new BrowserSpeechRecognizer() },
+        { provide: PAGE_HISTORY, useFactory: () => new BrowserPageHistory() },
       ];
   return makeEnvironmentProviders([...common, ...adapters]);
 }

@@ -104,3 +104,40 @@ export function getQueryStringForAdvancedSearch(form: AdvancedQuery): string {
     .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
     .join('&');
 }
+
+const queryKeys: Record<string, ChoiceKey | 'moviename'> = {
+  genre: 'genre',
+  quality: 'quality',
+  minimum_rating: 'minimum_rating',
+  sort_by: 'sort_by',
+  order_by: 'order_by',
+  query_term: 'moviename',
+};
+
+/**
+ * The form behind a query string that came from outside (a page address), or undefined
+ * when it is not one this form builds: a key it has not, a key twice, a choice it does not
+ * offer, or title words that do not decode. Building the query again from the result gives
+ * the string the form itself would send.
+ */
+export function readAdvancedQuery(text: string): AdvancedQuery | undefined {
+  const form: Record<string, string> = {};
+  if (text === '') return form;
+  for (const pair of text.split('&')) {
+    const split = pair.indexOf('=');
+    if (split < 0) return undefined;
+    const field = Object.hasOwn(queryKeys, pair.slice(0, split))
+      ? queryKeys[pair.slice(0, split)]
+      : undefined;
+    if (field === undefined || Object.hasOwn(form, field)) return undefined;
+    let value: string;
+    try {
+      value = decodeURIComponent(pair.slice(split + 1));
+    } catch {
+      return undefined;
+    }
+    if (field !== 'moviename' && offeredValue(field, value) === undefined) return undefined;
+    form[field] = value;
+  }
+  return form;
+}

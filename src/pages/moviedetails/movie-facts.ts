@@ -56,3 +56,22 @@ export function cleanSubtitleTitle(title: string): string {
 export function subsceneReleaseSearch(prefix: string, title: string, year: number): string {
   return `${prefix}${cleanSubtitleTitle(title)}.${year}.720p.BluRay.x264&l=`;
 }
+
+const releaseSuffix = '.720p.BluRay.x264&l=';
+
+/** The release part of a Subscene release-search address (cleaned title, ".", year), or undefined. */
+export function releaseOfSubsceneSearch(prefix: string, address: string): string | undefined {
+  if (!address.startsWith(prefix) || !address.endsWith(releaseSuffix)) return undefined;
+  const release = address.slice(prefix.length, address.length - releaseSuffix.length);
+  return isSubsceneRelease(release) ? release : undefined;
+}
+
+/** The release-search address for a release part that came from outside, or undefined when it is not one. */
+export function subsceneSearchForRelease(prefix: string, release: string): string | undefined {
+  return isSubsceneRelease(release) ? `${prefix}${release}${releaseSuffix}` : undefined;
+}
+
+/** What `subsceneReleaseSearch` puts between its prefix and its suffix. */
+function isSubsceneRelease(release: string): boolean {
+  return /^[A-Za-z0-9_\s.]{0,300}\.\d{1,6}$/u.test(release);
+}

@@ -41,8 +41,9 @@ function setUp() {
       { provide: RootNav, useValue: nav },
     ],
   });
-  const create = async () => {
+  const create = async (searchText?: string) => {
     const fixture = TestBed.createComponent(SearchPage);
+    if (searchText !== undefined) fixture.componentRef.setInput('searchText', searchText);
     await fixture.whenStable();
     await settle();
     return fixture;
@@ -56,6 +57,21 @@ beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
 
 describe('SearchPage', () => {
+  it('opened with a text from its address shows it and searches it at once', async () => {
+    const { create, searches } = setUp();
+    const page = (await create('the matrix')).componentInstance;
+    expect(page.textinput()).toBe('the matrix');
+    expect(searches.map((s) => s.term)).toEqual(['the matrix']);
+  });
+
+  it('tells the stack each text typed, so the address carries it', async () => {
+    const { create, nav } = setUp();
+    const fixture = await create();
+    const bar = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar')!;
+    bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'alien' } }));
+    expect(nav.updates).toEqual([{ name: 'SearchPage', params: { searchText: 'alien' } }]);
+  });
+
   it('starts empty and asks for nothing', async () => {
     const { create, searches } = setUp();
     const page = (await create()).componentInstance;

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  input,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -62,7 +70,9 @@ export const texts = {
   templateUrl: './search.html',
   styleUrl: './search.scss',
 })
-export class SearchPage {
+export class SearchPage implements OnInit {
+  /** The text to search at once: the one the screen's address carried. */
+  readonly searchText = input<string>();
   readonly textinput = signal('');
   readonly movielist = signal<readonly Movie[]>([]);
   /** The newest search is under way. */
@@ -91,8 +101,17 @@ export class SearchPage {
     addIcons({ mic, settings });
     this.voice.begin((text) => {
       this.textinput.set(text);
+      this.rootNav.updateTop('SearchPage', { searchText: text });
       this.getItems(text);
     });
+  }
+
+  ngOnInit(): void {
+    const text = this.searchText();
+    if (text) {
+      this.textinput.set(text);
+      this.getItems(text);
+    }
   }
 
   getItems(term: string | null | undefined): void {
@@ -144,6 +163,7 @@ export class SearchPage {
   protected onInput(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
     this.textinput.set(value);
+    this.rootNav.updateTop('SearchPage', { searchText: value });
     this.getItems(value);
   }
 

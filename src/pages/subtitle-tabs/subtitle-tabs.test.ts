@@ -7,17 +7,22 @@ import { createFakePlatform } from '../../platform/fake-platform';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
 import { SubsceneListPage } from '../subscene-list/subscene-list';
 import { SubtitlesListPage } from '../subtitles-list/subtitles-list';
+import { RootNav } from '../../core/root-nav';
+import type { SubtitleTab } from '../../core/screen-params';
+import { FakeRootNav } from '../../testing/fake-root-nav';
 import { settle } from '../../testing/settle';
 import { SubtitleTabsPage } from './subtitle-tabs';
 
 describe('SubtitleTabsPage', () => {
   let fakes: ReturnType<typeof createFakePlatform>['fakes'];
   let calls: string[];
+  let nav: FakeRootNav;
 
   beforeEach(() => {
     const platform = createFakePlatform();
     fakes = platform.fakes;
     calls = [];
+    nav = new FakeRootNav();
     const screens: Partial<Record<string, Type<unknown>>> = { SubtitlesListPage, SubsceneListPage };
     const loader: PageLoader = async (name) => screens[name] ?? Promise.reject(new Error(name));
     const never = () => new Promise<never>(() => undefined);
@@ -31,6 +36,7 @@ describe('SubtitleTabsPage', () => {
         ...platform.providers,
         provideIonicAngular({ useSetInputAPI: true }),
         { provide: PAGE_LOADER, useValue: loader },
+        { provide: RootNav, useValue: nav },
         {
           provide: KelvoMoviesProvider,
           useValue: {
@@ -42,9 +48,10 @@ describe('SubtitleTabsPage', () => {
     });
   });
 
-  async function open(imdbcode: string, suburl: string) {
+  async function open(imdbcode: string, suburl: string, tab?: SubtitleTab) {
     const fixture = TestBed.createComponent(SubtitleTabsPage);
     fixture.componentRef.setInput('imdb', { imdbcode, suburl });
+    if (tab) fixture.componentRef.setInput('tab', tab);
     await fixture.whenStable();
     await settle();
     await fixture.whenStable();
@@ -80,6 +87,21 @@ describe('SubtitleTabsPage', () => {
     expect(calls.filter((c) => c.startsWith('subscene'))).toEqual([
       'subscene http://localhost:8104/subtitles/release?q=First&l=',
       'subscene http://localhost:8104/subtitles/release?q=Second&l=',
+    ]);
+  });
+
+  it('opens on the tab its address named, and tells the stack each tab chosen', async () => {
+    const suburl = 'http://localhost:8104/subtitles/release?q=A.1994.720p.BluRay.x264&l=';
+    const element = (await open('tt0111161', suburl, 'subscene')).nativeElement as HTMLElement;
+    const segment = element.querySelector('ion-segment') as HTMLElement & { value?: string };
+    expect(segment.value).toBe('subscene');
+    segment.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'kelvo' } }));
+    segment.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '<b>' } }));
+    expect(nav.updates).toEqual([
+      {
+        name: 'SubtitleTabsPage',
+        params: { imdb: { imdbcode: 'tt0111161', suburl }, tab: 'kelvo' },
+      },
     ]);
   });
 });

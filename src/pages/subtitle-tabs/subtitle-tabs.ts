@@ -21,7 +21,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackButton } from '../../components/back-button/back-button';
 import { SegmentTabs } from '../../components/segment-tabs/segment-tabs';
-import type { SubtitleQuery } from '../../core/screen-params';
+import { RootNav } from '../../core/root-nav';
+import type { SubtitleQuery, SubtitleTab } from '../../core/screen-params';
 import { SubsceneSearchStore } from '../../providers/subscene-search-store';
 import { SUBTITLE_TABS, SubtitleTabsHost } from './subtitle-tabs-host';
 import { logError } from '../../platform/log-error';
@@ -53,6 +54,9 @@ import { logError } from '../../platform/log-error';
 })
 export class SubtitleTabsPage implements OnInit, SubtitleTabsHost {
   readonly imdb = input.required<SubtitleQuery>();
+  /** The tab shown first; KELVO unless the screen's address named SUBSCENE. */
+  readonly tab = input<SubtitleTab>();
+  protected readonly firstTab = computed(() => this.tab() ?? 'kelvo');
 
   readonly imdb_code = computed(() => this.imdb().imdbcode);
   readonly suburl = computed(() => this.imdb().suburl);
@@ -63,6 +67,7 @@ export class SubtitleTabsPage implements OnInit, SubtitleTabsHost {
   protected readonly ids = this.tabs.ids('subtitles', ['kelvo', 'subscene'] as const);
 
   private readonly suburlStore = inject(SubsceneSearchStore);
+  private readonly rootNav = inject(RootNav);
   private readonly kelvoOutlet = viewChild.required('kelvoOutlet', { read: ViewContainerRef });
   private readonly subsceneOutlet = viewChild.required('subsceneOutlet', {
     read: ViewContainerRef,
@@ -73,6 +78,13 @@ export class SubtitleTabsPage implements OnInit, SubtitleTabsHost {
       this.tabs.create(this.kelvoOutlet(), screens.SubtitlesListPage);
       this.tabs.create(this.subsceneOutlet(), screens.SubsceneListPage);
     }, logError);
+  }
+
+  /** The tab chosen is part of what the screen stands for, so a reload shows it again. */
+  protected tabChosen(event: Event): void {
+    const tab = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    if (tab !== 'kelvo' && tab !== 'subscene') return;
+    this.rootNav.updateTop('SubtitleTabsPage', { imdb: this.imdb(), tab });
   }
 
   /** The first moment the parameter is there, and before either tab screen exists. */

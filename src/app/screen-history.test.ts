@@ -1,0 +1,243 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { PAGE_LOADER } from '../core/page-loader';
+import { NavHost, RootNav } from '../core/root-nav';
+import { createFakePlatform } from '../platform/fake-platform';
+import { FakePageHistory } from '../platform/page-history/fake-page-history';
+import { PAGE_HISTORY } from '../platform/page-history/page-history';
+import { providePlatform } from '../platform/provide-platform';
+import { KelvoMoviesProvider } from '../providers/kelvo-movies';
+import type { CatalogueAnswer } from '../providers/movie-records';
+import { FakeToasts } from '../testing/fake-overlays';
+import { movieFixture } from '../testing/movie-fixture';
+import { BACK_BUTTON } from '../platform/back-button/back-button';
+import { FakeBackButton } from '../platform/back-button/fake-back-button';
+import { movieNotOpened } from './address-opener';
+import { BackButtonRule } from './back-button-rule';
+import { ScreenHistory } from './screen-history';
+
+const movie = movieFixture(7);
+
+/** `ion-nav` in memory: a list of views, each its screen's name. */
+class MemoryNav implements NavHost {
+  readonly views: string[] = [];
+  async push(component: unknown): Promise<boolean> {
+    this.views.push(String(component));
+    return true;
+  }
+  async pop(): Promise<boolean> {
+    this.views.pop();
+    return true;
+  }
+  async setRoot(component: unknown): Promise<boolean> {
+    this.views.splice(0, this.views.length, String(component));
+    return true;
+  }
+  async canGoBack(): Promise<boolean> {
+    return this.views.length > 1;
+  }
+  async getLength(): Promise<number> {
+    return this.views.length;
+  }
+}
+
+function setUp(
+  options: { history?: 'phone' | FakePageHistory; details?: () => Promise<CatalogueAnswer> } = {},
+) {
+  const platform = createFakePlatform();
+  const toasts = new FakeToasts();
+  const nav = new MemoryNav();
+  let menuOpen = false;
+  const details = vi.fn(options.details ?? (async () => ({ status: 'ok', data: { movie } })));
+  const historyProviders =
+    options.history === 'phone'
+      ? [providePlatform(true)]
+      : [{ provide: PAGE_HISTORY, useValue: options.history ?? new FakePageHistory() }];
+  TestBed.configureTestingModule({
+    providers: [
+      ...platform.providers,
+      ...historyProviders,
+      { provide: BACK_BUTTON, useValue: platform.fakes.backButton },
+      { provide: PAGE_LOADER, useValue: async (name: string) => name as unknown as Type<unknown> },
+      { provide: KelvoMoviesProvider, useValue: { loadKelvoMovieDetails: details } },
+      { provide: ToastController, useValue: toasts },
+      { provide: AlertController, useValue: { getTop: async () => undefined } },
+      {
+        provide: MenuController,
+        useValue: { isOpen: async () => menuOpen, close: async () => (menuOpen = false) },
+      },
+    ],
+  });
+  const rootNav = TestBed.inject(RootNav);
+  rootNav.attach(nav);
+  const screenHistory = TestBed.inject(ScreenHistory);
+  TestBed.inject(BackButtonRule).install();
+  /** Lets every move and stack change so far be handled. */
+  const settled = async () => {
+    for (let i = 0; i < 5; i++) await screenHistory.settled();
+  };
+  return {
+    rootNav,
+    nav,
+    toasts,
+    details,
+    screenHistory,
+    settled,
+    backButton: platform.fakes.backButton as FakeBackButton,
+    openMenu: () => (menuOpen = true),
+  };
+}
+
+describe('ScreenHistory in the web build', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('gives every pushed screen an entry; back pops each, forward opens each again, and the root asks twice', async () => {
+    vi.useFakeTimers();
+    const history = new FakePageHistory();
+    const { rootNav, nav, toasts, details, screenHistory, settled } = setUp({ history });
+    await screenHistory.start();
+    await rootNav.push('SearchPage');
+    rootNav.updateTop('SearchPage', { searchText: 'the matrix' });
+    await rootNav.push('MoviedetailsPage', { movie });
+    await rootNav.push('AppSettingsPage');
+    await settled();
+    // The first entry, beneath the root, takes the back from the root.
+    expect(history.trail).toEqual(['', '/', '/search?q=the%20matrix', '/movie/7', '/settings']);
+
+    for (const left of [
+      ['HomePage', 'SearchPage', 'MoviedetailsPage'],
+      ['HomePage', 'SearchPage'],
+    ]) {
+      history.back();
+      await settled();
+      expect(nav.views).toEqual(left);
+    }
+    history.forward();
+    await settled();
+    expect(rootNav.screens.at(-1)).toEqual({ name: 'MoviedetailsPage', params: { movie } });
+    // The popped screen comes back as it was: its movie is not asked for again.
+    expect(details).not.toHaveBeenCalled();
+
+    history.back();
+    history.back();
+    await settled();
+    expect(nav.views).toEqual(['HomePage']);
+    history.back();
+    await settled();
+    expect(toasts.messages).toEqual(['Press Again to exit']);
+    expect(nav.views).toEqual(['HomePage']);
+    // The root's entry is back, so the next back asks again.
+    expect(history.trail).toEqual(['', '/']);
+    history.back();
+    await settled();
+    expect(history.left).toBe(true);
+  });
+
+  it('a pop by the app or the screen’s back control moves the history back with it', async () => {
+    const history = new FakePageHistory();
+    const { rootNav, nav, screenHistory, settled } = setUp({ history });
+    await screenHistory.start();
+    await rootNav.push('AppSettingsPage');
+    await rootNav.push('MoviedetailsPage', { movie });
+    nav.views.pop();
+    await rootNav.hostChanged();
+    await rootNav.pop();
+    await settled();
+    expect(history.trail).toEqual(['', '/']);
+    await rootNav.setRoot('AboutPage');
+    await settled();
+    expect(history.trail).toEqual(['', '/about']);
+  });
+
+  it('on browser back closes an open menu first and keeps the screen', async () => {
+    const history = new FakePageHistory();
+    const { rootNav, nav, screenHistory, settled, openMenu } = setUp({ history });
+    await screenHistory.start();
+    await rootNav.push('AppSettingsPage');
+    await settled();
+    openMenu();
+    history.back();
+    await settled();
+    expect(nav.views).toEqual(['HomePage', 'AppSettingsPage']);
+    expect(history.trail).toEqual(['', '/', '/settings']);
+  });
+
+  it.each<[string, string[], object, string[]]>([
+    ['/movie/7', ['HomePage', 'MoviedetailsPage'], { movie }, ['/', '/movie/7']],
+    [
+      '/search?q=tom%20%26%20jerry',
+      ['HomePage', 'SearchPage'],
+      { searchText: 'tom & jerry' },
+      ['/', '/search?q=tom%20%26%20jerry'],
+    ],
+    [
+      '/advanced?qstring=genre%3DComedy',
+      ['AdvancedSearchPage', 'AdvanceSearchResultsPage'],
+      { qstring: 'genre=Comedy' },
+      ['/advanced', '/advanced?qstring=genre%3DComedy'],
+    ],
+    ['/about', ['AboutPage'], {}, ['/about']],
+  ])('opening %s builds the stack it names', async (address, views, params, trail) => {
+    const history = new FakePageHistory(address);
+    const { rootNav, nav, screenHistory, settled } = setUp({ history });
+    await screenHistory.start();
+    await settled();
+    expect(nav.views).toEqual(views);
+    expect(rootNav.screens.at(-1)?.params).toEqual(params);
+    expect(history.trail).toEqual([address, ...trail]);
+  });
+
+  it.each<[string, () => Promise<CatalogueAnswer>]>([
+    ['an unknown id', async () => ({ status: 'error', status_message: 'Movie not found' })],
+    ['another movie', async () => ({ status: 'ok', data: { movie: movieFixture(8) } })],
+    ['a failed request', async () => Promise.reject(new Error('500'))],
+  ])('a movie address with %s shows the home screen and says so', async (_, answer) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const history = new FakePageHistory('/movie/7');
+    const { nav, toasts, screenHistory, settled } = setUp({ history, details: answer });
+    await screenHistory.start();
+    await settled();
+    expect(nav.views).toEqual(['HomePage']);
+    expect(toasts.messages).toEqual([movieNotOpened]);
+    expect(history.trail).toEqual(['/movie/7', '/']);
+  });
+
+  it('an address typed while the app runs opens over the screen shown', async () => {
+    const history = new FakePageHistory();
+    const { nav, screenHistory, settled } = setUp({ history });
+    await screenHistory.start();
+    await settled();
+    history.follow('/settings');
+    await settled();
+    expect(nav.views).toEqual(['HomePage', 'AppSettingsPage']);
+    history.follow('/%3Cscript%3E');
+    await settled();
+    expect(nav.views).toEqual(['HomePage']);
+  });
+});
+
+describe('ScreenHistory in the phone app', () => {
+  it('keeps the stack as it was and writes no history', async () => {
+    const before = { length: window.history.length, address: window.location.href };
+    const { rootNav, nav, screenHistory, settled, backButton } = setUp({ history: 'phone' });
+    await screenHistory.start();
+    expect(rootNav.screens).toEqual([{ name: 'HomePage', params: { type: 'all' } }]);
+    await rootNav.push('MoviedetailsPage', { movie });
+    await rootNav.push('AppSettingsPage');
+    rootNav.updateTop('AppSettingsPage', {});
+    backButton.press();
+    await settled();
+    await vi.waitFor(() => expect(nav.views).toEqual(['HomePage', 'MoviedetailsPage']));
+    await rootNav.setRoot('AboutPage');
+    await settled();
+    expect(nav.views).toEqual(['AboutPage']);
+    expect({ length: window.history.length, address: window.location.href }).toEqual(before);
+  });
+});
