@@ -54,6 +54,8 @@ test.describe('TOP RATED tab', () => {
     app,
   }) => {
     await expect.poll(() => listed(tab(app, 'page1').locator('.tile'))).toBe(100);
+    // TOP RATED is built once LATEST's first covers are drawn: its first two pages first.
+    await expect.poll(() => listed(tab(app, 'page2').locator('.tile'))).toBe(100);
     const requests = listRequests(app);
 
     await leaveBelow(app, 'page1', 0.5);
