@@ -124,16 +124,24 @@ test('screens fetch their code when first opened; only the details code comes ah
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
+  // LATEST's first covers are held, so the first screen is not complete yet.
+  let releaseCovers!: () => void;
+  const coversHeld = new Promise<void>((resolve) => (releaseCovers = resolve));
+  await page.route('**/medium-cover.jpg', async (route) => {
+    await coversHeld;
+    await route.continue();
+  });
   await page.goto('/');
-  await expect(page.locator('page-home')).toBeVisible();
+  await expect(page.locator('page-page1 .tile').first()).toBeVisible();
   const fetched = (name: string) => scripts.some((path) => path.startsWith(`/${name}-`));
   const others = ['about', 'advanced-search', 'search', 'app-settings'];
 
   for (const name of [...others, 'moviedetails']) {
-    expect(fetched(name), `${name} fetched as the home screen appears`).toBe(false);
+    expect(fetched(name), `${name} fetched before the first screen is complete`).toBe(false);
   }
-  // Once the first screen is complete the details code is fetched while idle, so a tap
-  // on a tile needs no round trip; fetching builds no screen.
+  // Once the first screen is complete the details code is fetched, so a tap on a tile
+  // needs no round trip; fetching builds no screen.
+  releaseCovers();
   await expect.poll(() => fetched('moviedetails'), { timeout: 10_000 }).toBe(true);
   await expect(page.locator('page-moviedetails')).toHaveCount(0);
   for (const name of others) expect(fetched(name), `${name} fetched before use`).toBe(false);

@@ -2,21 +2,20 @@ import { EnvironmentInjector, inject, Injectable, runInInjectionContext } from '
 import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { PopoverOptions } from '@ionic/angular/common';
 
-import { FirstScreen } from './first-screen';
-
 /**
  * Ionic's popover controller, fetched with the popover component: the first screen shows
- * no popover, so their code stays out of the app's first download and is fetched once the
- * first screen is complete (or at once, should a popover be asked for before). The one
- * instance is the root injector's, when one is provided there, as in tests.
+ * no popover, so their code stays out of the app's first download; the home screen fetches
+ * it ahead after the first screen (or it comes at once, for a popover asked before). The
+ * one instance is the root injector's, when one is provided there, as in tests.
  */
 @Injectable({ providedIn: 'root' })
 export class PopoverLoader {
   private readonly injector = inject(EnvironmentInjector);
   private controller: Promise<PopoverController> | undefined;
 
-  constructor() {
-    void inject(FirstScreen).whenShown.then(() => this.popovers().catch(() => undefined));
+  /** Fetches the popover code now, so a later popover needs no round trip; a failure is retried on use. */
+  preload(): void {
+    this.popovers().catch(() => undefined);
   }
 
   /** The controller, once its code is here; a failed fetch is tried again on the next call. */

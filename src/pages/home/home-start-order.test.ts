@@ -7,15 +7,7 @@ import { coversWaitCapMs, HomeStartOrder } from './home-start-order';
 /** LATEST's first view as the test moves it, and a log of the work done after it. */
 function setUp() {
   vi.useFakeTimers({
-    toFake: [
-      'setTimeout',
-      'clearTimeout',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      ...(typeof requestIdleCallback === 'function'
-        ? (['requestIdleCallback', 'cancelIdleCallback'] as const)
-        : []),
-    ],
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
   });
   TestBed.configureTestingModule({ providers: [HomeStartOrder] });
   const order = TestBed.inject(HomeStartOrder);
@@ -37,7 +29,7 @@ function setUp() {
   const tick = () => TestBed.tick();
   /** Lets `ms` go by, running every timer due meanwhile. */
   const wait = (ms: number) => vi.advanceTimersByTime(ms);
-  /** Runs the next task waiting (timer or idle callback), and only that one. */
+  /** Runs the next task waiting, and only that one. */
   const nextTask = () => vi.advanceTimersToNextTimer();
   return { order, latest, done, follow, tick, wait, nextTask, firstScreen };
 }
@@ -64,11 +56,9 @@ describe('HomeStartOrder', () => {
     follow();
     latest.loading.set(false);
     tick();
-    expect(done).toEqual(['TOP RATED']);
+    expect(done).toEqual(['details prefetched', 'TOP RATED']);
     nextTask();
-    expect(done).toEqual(['TOP RATED', 'SAVED']);
-    nextTask();
-    expect(done).toEqual(['TOP RATED', 'SAVED', 'details prefetched']);
+    expect(done).toEqual(['details prefetched', 'TOP RATED', 'SAVED']);
   });
 
   it('builds the rest once the first covers have settled and been drawn, well before the cap', () => {
@@ -89,12 +79,10 @@ describe('HomeStartOrder', () => {
     expect(done).toEqual([]);
     nextTask();
     // TOP RATED is built with the first screen counted as shown already.
-    expect(done).toEqual(['TOP RATED']);
+    expect(done).toEqual(['details prefetched', 'TOP RATED']);
     expect(firstScreen.shown()).toBe(true);
     nextTask();
-    expect(done).toEqual(['TOP RATED', 'SAVED']);
-    nextTask();
-    expect(done).toEqual(['TOP RATED', 'SAVED', 'details prefetched']);
+    expect(done).toEqual(['details prefetched', 'TOP RATED', 'SAVED']);
     wait(coversWaitCapMs * 2);
     expect(done).toHaveLength(3);
   });
@@ -108,17 +96,17 @@ describe('HomeStartOrder', () => {
     wait(coversWaitCapMs - 1);
     expect(done).toEqual([]);
     wait(1);
-    expect(done).toEqual(['TOP RATED']);
+    expect(done).toEqual(['details prefetched', 'TOP RATED']);
     expect(firstScreen.shown()).toBe(true);
     nextTask();
-    expect(done).toEqual(['TOP RATED', 'SAVED']);
+    expect(done).toEqual(['details prefetched', 'TOP RATED', 'SAVED']);
 
     // Covers settling late build nothing twice.
     latest.coversSettled.set(true);
     tick();
     vi.advanceTimersToNextFrame();
     wait(coversWaitCapMs);
-    expect(done).toEqual(['TOP RATED', 'SAVED', 'details prefetched']);
+    expect(done).toEqual(['details prefetched', 'TOP RATED', 'SAVED']);
   });
 
   it('builds every tab still waiting in the task the user chooses one, before or after LATEST is built', () => {
@@ -126,7 +114,7 @@ describe('HomeStartOrder', () => {
     early.order.buildEverythingNow();
     expect(early.done).toEqual([]);
     early.follow();
-    expect(early.done).toEqual(['TOP RATED', 'SAVED']);
+    expect(early.done).toEqual(['details prefetched', 'TOP RATED', 'SAVED']);
     TestBed.resetTestingModule();
     vi.useRealTimers();
 
@@ -136,13 +124,13 @@ describe('HomeStartOrder', () => {
     latest.hasTiles.set(true);
     tick();
     order.buildEverythingNow();
-    expect(done).toEqual(['TOP RATED', 'SAVED']);
+    expect(done).toEqual(['details prefetched', 'TOP RATED', 'SAVED']);
     order.buildEverythingNow();
     latest.coversSettled.set(true);
     tick();
     vi.advanceTimersToNextFrame();
     wait(coversWaitCapMs);
-    expect(done).toEqual(['TOP RATED', 'SAVED', 'details prefetched']);
+    expect(done).toEqual(['details prefetched', 'TOP RATED', 'SAVED']);
   });
 
   it('builds nothing once the home screen is gone', () => {

@@ -17,7 +17,10 @@ export interface LatestFirstView {
 export interface WorkAfterFirstView {
   buildTopRated(): void;
   buildSaved(): void;
-  /** Fetches the details screen's code, so the first tap on a tile needs no round trip. */
+  /**
+   * Fetches the details screen's code, so the first tap on a tile needs no round trip (and,
+   * once it is in, whatever else a tap may open soon).
+   */
   prefetchDetails(): void;
 }
 
@@ -39,8 +42,9 @@ export const coversWaitCapMs = 3000;
  * - LATEST has tiles: the rest waits until the first covers have settled and that frame
  *   is drawn, or for `coversWaitCapMs` after the first page, whichever comes first.
  * - Then the first screen counts as shown (the side menu's entries and the grid's controls
- *   follow it), TOP RATED is built, SAVED in a task of its own (two shorter tasks instead of
- *   one long one), and the details screen's code is fetched while the browser is idle.
+ *   follow it), the details screen's code starts on its way first (a tap on a tile is the
+ *   likeliest next step, and the line is the slow part), TOP RATED is built, and SAVED in a
+ *   task of its own (two shorter tasks instead of one long one).
  * - The user choosing a tab builds everything still waiting at once, in that same task.
  */
 @Injectable()
@@ -96,6 +100,7 @@ export class HomeStartOrder {
     this.stopWatching();
     clearTimeout(this.cap);
     this.firstScreen.markShown();
+    this.work.prefetchDetails();
     this.work.buildTopRated();
     setTimeout(() => this.buildSaved());
   }
@@ -104,13 +109,5 @@ export class HomeStartOrder {
     if (this.gone || this.savedDone || !this.work) return;
     this.savedDone = true;
     this.work.buildSaved();
-    const work = this.work;
-    whenIdle(() => work.prefetchDetails());
   }
-}
-
-/** Runs `task` when the browser has nothing else to do, or in the next turn without that signal. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task());
-  else setTimeout(task);
 }

@@ -63,6 +63,7 @@ async function setUp(options: { latestAnswers?: boolean } = {}) {
       {
         provide: PopoverLoader,
         useValue: {
+          preload: () => undefined,
           create: async (options: Omit<(typeof popovers)[0], 'presented'>) => {
             const popover = { ...options, presented: false };
             popovers.push(popover);

@@ -14,7 +14,7 @@ import { CatalogueAnswer, Movie, MovieDetails } from '../../providers/movie-reco
 import { FakeAlerts, FakeToasts } from '../../testing/fake-overlays';
 import { movieFixture } from '../../testing/movie-fixture';
 import { deferred, frameDrawn, settle } from '../../testing/settle';
-import { MoviedetailsPage } from './moviedetails';
+import { MoviedetailsPage, restWaitCapMs } from './moviedetails';
 
 const hash = '0123456789ABCDEF0123456789abcdef01234567';
 
@@ -100,7 +100,10 @@ describe('MoviedetailsPage', () => {
     fixture.componentRef.setInput('movie', movie);
     fixture.detectChanges();
     await settle();
-    // What lies below the backdrop is built once the first frame is drawn.
+    // What lies below the backdrop is built once its picture is drawn.
+    (fixture.nativeElement as HTMLElement)
+      .querySelector('.backdrop img')
+      ?.dispatchEvent(new Event('load'));
     await frameDrawn();
     fixture.detectChanges();
     return fixture;
@@ -130,19 +133,68 @@ describe('MoviedetailsPage', () => {
       expect(calls).toEqual(['set hastorapp false', 'read bookmarks', 'details 42']);
     });
 
-    it('draws the title bar and the backdrop in its first frame, the rest once that is drawn', async () => {
-      const fixture = TestBed.createComponent(MoviedetailsPage);
-      fixture.componentRef.setInput('movie', record());
-      fixture.detectChanges();
-      await settle();
-      fixture.detectChanges();
-      expect(text(fixture, 'ion-title')).toBe(record().title_long);
-      expect(all(fixture, '.backdrop img')).toHaveLength(1);
-      expect(all(fixture, 'ion-button, .facts, .storyline, .cast, ion-fab')).toEqual([]);
-      await frameDrawn();
-      fixture.detectChanges();
-      expect(all(fixture, '.facts, .storyline, .cast, ion-fab')).toHaveLength(4);
-      expect(all(fixture, '.pair ion-button')).toHaveLength(4);
+    describe('first frame', () => {
+      const rest = (fixture: ComponentFixture<MoviedetailsPage>) =>
+        all(fixture, '.pair ion-button, .facts, .storyline, .cast, ion-fab').length;
+      async function firstFrame(movie = record()) {
+        const fixture = TestBed.createComponent(MoviedetailsPage);
+        fixture.componentRef.setInput('movie', movie);
+        fixture.detectChanges();
+        await settle();
+        fixture.detectChanges();
+        return fixture;
+      }
+
+      it.each([
+        ['loads', 'load'],
+        ['fails', 'error'],
+      ])(
+        'holds the title bar and the backdrop; the rest once the picture %s and is drawn',
+        async (_, event) => {
+          const fixture = await firstFrame();
+          expect(text(fixture, 'ion-title')).toBe(record().title_long);
+          expect(all(fixture, '.backdrop img')).toHaveLength(1);
+          await frameDrawn();
+          fixture.detectChanges();
+          expect(rest(fixture)).toBe(0);
+          all(fixture, '.backdrop img')[0]!.dispatchEvent(new Event(event));
+          fixture.detectChanges();
+          expect(rest(fixture)).toBe(0);
+          await frameDrawn();
+          fixture.detectChanges();
+          // Four buttons in two pairs, the facts, the storyline, the cast and the settings button.
+          expect(rest(fixture)).toBe(8);
+        },
+      );
+
+      it('builds the rest after the first frame when there is no picture to wait for', async () => {
+        const fixture = await firstFrame(
+          record({ small_cover_image: 'javascript:alert(1)//x.jpg' }),
+        );
+        expect(rest(fixture)).toBe(0);
+        await frameDrawn();
+        fixture.detectChanges();
+        expect(rest(fixture)).toBe(8);
+      });
+
+      it(`builds the rest ${restWaitCapMs} ms after the first frame at most, the picture still on its way`, async () => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+        try {
+          const fixture = TestBed.createComponent(MoviedetailsPage);
+          fixture.componentRef.setInput('movie', record());
+          fixture.detectChanges();
+          vi.advanceTimersByTime(restWaitCapMs - 1);
+          fixture.detectChanges();
+          expect(rest(fixture)).toBe(0);
+          vi.advanceTimersByTime(1);
+          vi.advanceTimersToNextFrame();
+          vi.advanceTimersByTime(1);
+          fixture.detectChanges();
+          expect(rest(fixture)).toBe(8);
+        } finally {
+          vi.useRealTimers();
+        }
+      });
     });
 
     it('shows what the record holds at once, as text', async () => {

@@ -2,6 +2,7 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   computed,
   inject,
   input,
@@ -57,6 +58,11 @@ import { TorrentHandover } from './torrent-handover';
  */
 /** Cast entries drawn at first, and added each time the list is scrolled to its end. */
 export const castPageSize = 50;
+/**
+ * The longest the rest of the screen waits for the backdrop's picture: about two round
+ * trips of a slow phone line, beyond which the buttons matter more than the picture.
+ */
+export const restWaitCapMs = 400;
 
 @Component({
   selector: 'page-moviedetails',
@@ -129,13 +135,21 @@ export class MoviedetailsPage implements OnInit {
   protected readonly bookmarkColors = bookmarkColors;
 
   /**
-   * Whether the screen below the backdrop is built: only once the first frame, with the
-   * title bar and the backdrop, has been drawn, so a tap shows its movie at once.
+   * Whether the screen below the backdrop is built. The first frame holds the title bar and
+   * the backdrop; the rest is built once the backdrop's picture is drawn (or has failed,
+   * or there is none), so building it does not hold back the frame that shows the
+   * picture, and at most `restWaitCapMs` after the first frame.
    */
   protected readonly restBuilt = signal(false);
+  private restAsked = false;
 
   constructor() {
-    afterNextRender(() => afterNextFrameDrawn(() => this.restBuilt.set(true)));
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      if (!this.backdropImage()) return this.buildRest();
+      const cap = setTimeout(() => this.buildRest(), restWaitCapMs);
+      destroyRef.onDestroy(() => clearTimeout(cap));
+    });
     registerDetailsIcons();
     // Before any client check of this screen, so a client it finds is never overwritten.
     this.torrentClientCheck.forget();
@@ -149,6 +163,19 @@ export class MoviedetailsPage implements OnInit {
   /** Each showing, the first included: a client installed meanwhile counts. */
   ionViewWillEnter(): void {
     this.torrentClientCheck.checkTorrentsAppAvailability();
+  }
+
+  /** The backdrop's picture has loaded: it shows, and the rest follows once it is drawn. */
+  protected onBackdropLoaded(): void {
+    this.backdropLoaded.set(true);
+    this.buildRest();
+  }
+
+  /** Builds the rest of the screen after the next frame is drawn; once only. */
+  protected buildRest(): void {
+    if (this.restAsked) return;
+    this.restAsked = true;
+    afterNextFrameDrawn(() => this.restBuilt.set(true));
   }
 
   getGenreStringFromArray(genres: readonly string[] | undefined): string {
