@@ -1,6 +1,14 @@
 import { Page } from '@playwright/test';
 
-import { expect, latestMovies, restartApp, storedValue, test, watchForHarm } from './fixtures';
+import {
+  expect,
+  latestMovies,
+  openedAddresses,
+  restartApp,
+  storedValue,
+  test,
+  watchForHarm,
+} from './fixtures';
 
 /** Stored bookmark lists the app did not write itself: what can be read shows, nothing is lost. */
 
@@ -34,15 +42,52 @@ test.describe('stored bookmarks kept safe', () => {
   }) => {
     const harm = watchForHarm(app);
     const [a, b, c] = await latestMovies<Listed>(request);
-    const noTrailer: Record<string, unknown> = { ...c };
-    delete noTrailer['yt_trailer_code'];
-    await storeText(app, 'bookmarklist', JSON.stringify([a, { id: 'x' }, noTrailer, 7, b]));
+    const noTitle: Record<string, unknown> = { ...c };
+    delete noTitle['title_long'];
+    await storeText(app, 'bookmarklist', JSON.stringify([a, { id: 'x' }, noTitle, 7, b]));
     await app.reload();
     await savedTab(app).click();
     await expect(savedTiles(app)).toHaveText([b!.title_long, a!.title_long]);
     await expect(savedTab(app).locator('ion-badge')).toHaveText('2');
     await harm.expectNone();
   });
+
+  // What a bookmark stored by an older version may lack: the details screen does without it.
+  const optional: [string, string[]][] = [
+    ['a trailer code', ['yt_trailer_code']],
+    ['an age rating and a storyline', ['mpa_rating', 'synopsis']],
+    ['a runtime, an upload time and a page address', ['runtime', 'date_uploaded_unix', 'url']],
+  ];
+  for (const [name, keys] of optional) {
+    test(`a bookmark without ${name} is shown, opens, and refuses only the links it lacks`, async ({
+      app,
+      request,
+    }) => {
+      const harm = watchForHarm(app);
+      const [a] = await latestMovies<Listed>(request);
+      const older: Record<string, unknown> = { ...a };
+      for (const key of keys) delete older[key];
+      await storeText(app, 'bookmarklist', JSON.stringify([older]));
+      await app.reload();
+      await savedTab(app).click();
+      await expect(savedTiles(app)).toHaveText([a!.title_long]);
+      await app.locator('page-page3 .tile').first().click();
+      await expect(details(app).locator('ion-title')).toHaveText(a!.title_long);
+      await expect(details(app).locator('.poster .bookmark')).toHaveCSS('color', 'rgb(0, 69, 185)');
+      if (keys.includes('yt_trailer_code')) {
+        await details(app).locator('.backdrop').click();
+        await expect(app.locator('ion-toast').last()).toHaveText('This link cannot be opened !!');
+      }
+      if (keys.includes('url')) {
+        await details(app).getByRole('button', { name: 'NUVRA' }).click();
+        await expect(app.locator('ion-toast').last()).toHaveText('This link cannot be opened !!');
+      }
+      expect(await openedAddresses(app)).toEqual([]);
+      await details(app).locator('ion-back-button').click();
+      await expect(details(app)).toHaveCount(0);
+      await harm.expectNone();
+    });
+  }
 
   for (const [name, text] of [
     ['text that is not JSON', '[{"broken":'],

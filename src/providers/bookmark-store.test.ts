@@ -1,6 +1,9 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { createFakePlatform } from '../platform/fake-platform';
+import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { MemoryTextStorage } from '../platform/key-value-store/memory-text-storage';
 import { BOOKMARK_KEY, BookmarkStore, UNREADABLE_BOOKMARK_KEY } from './bookmark-store';
 import { Movie } from './movie-records';
 
@@ -127,13 +130,21 @@ describe('BookmarkStore', () => {
 
     it.each([
       ['an entry with a text id', { id: 'x' }],
-      ['a movie without a trailer code', withoutTrailer],
       ['null', null],
       ['a number', 7],
       ['a movie whose genres are not a list', { ...movie(8, 'tt008'), genres: { 0: 'Drama' } }],
     ])('shows every readable bookmark beside %s', async (_, bad) => {
       fakes.storage.texts.set(BOOKMARK_KEY, JSON.stringify([a, bad, b]));
       await expect(bookmarks.readBookmarks()).resolves.toEqual([a, b]);
+    });
+
+    it('shows a bookmark of an older version that lacks what the details screen can do without', async () => {
+      const older: Record<string, unknown> = { ...withoutTrailer };
+      for (const key of ['synopsis', 'mpa_rating', 'runtime', 'date_uploaded_unix', 'url']) {
+        delete older[key];
+      }
+      fakes.storage.texts.set(BOOKMARK_KEY, JSON.stringify([a, withoutTrailer, older, b]));
+      await expect(bookmarks.readBookmarks()).resolves.toEqual([a, withoutTrailer, older, b]);
     });
 
     it('reads numbers sent as numeric text as numbers', async () => {
@@ -193,5 +204,53 @@ describe('BookmarkStore', () => {
     await expect(bookmarks.change(edit)).rejects.toThrow('storage gone');
     expect(edit).not.toHaveBeenCalled();
     expect(fakes.storage.texts.size).toBe(0);
+  });
+});
+
+describe('BookmarkStore in two windows over one store', () => {
+  /** The browser's Web Locks, in one page: each name's tasks run one after another. */
+  function fakeLocks() {
+    const tails = new Map<string, Promise<unknown>>();
+    return {
+      request<T>(name: string, task: () => Promise<T>): Promise<T> {
+        const run = (tails.get(name) ?? Promise.resolve()).then(task);
+        tails.set(
+          name,
+          run.catch(() => undefined),
+        );
+        return run;
+      },
+    };
+  }
+
+  /** Shared text whose reads answer a moment after they were made, so two changes overlap. */
+  class SlowStorage extends MemoryTextStorage {
+    override async read(key: string): Promise<string | null> {
+      const text = await super.read(key);
+      await new Promise((resolve) => setTimeout(resolve));
+      return text;
+    }
+  }
+
+  const windowOver = (storage: MemoryTextStorage) =>
+    Injector.create({
+      providers: [
+        { provide: KEY_VALUE_STORE, useValue: new KeyValueStore(storage) },
+        { provide: BookmarkStore, useClass: BookmarkStore },
+      ],
+    }).get(BookmarkStore);
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('two windows bookmarking at once each add to what the other stored: nothing is lost', async () => {
+    vi.stubGlobal('navigator', { locks: fakeLocks() });
+    const shared = new SlowStorage();
+    const [one, two] = [windowOver(shared), windowOver(shared)];
+    const changes = await Promise.all(
+      [1, 2, 3, 4].map((n) => (n % 2 ? one : two).change(append(movie(n, `tt00${n}`)))),
+    );
+    await Promise.all(changes.map((change) => change.written));
+    const stored = JSON.parse(shared.texts.get(BOOKMARK_KEY)!) as Movie[];
+    expect(stored.map((m) => m.imdb_code).sort()).toEqual(['tt001', 'tt002', 'tt003', 'tt004']);
   });
 });

@@ -59,22 +59,39 @@ export class BookmarkStore {
    * be read at all.
    */
   change<T>(edit: (list: readonly Movie[]) => BookmarkEdit<T>): Promise<BookmarkChange<T>> {
-    return this.changes.run(async () => {
-      const { list, unreadable } = await this.readStored();
-      if (unreadable === undefined) {
-        const { list: next, outcome } = edit(list);
-        return { outcome, written: this.store.set(BOOKMARK_KEY, next) };
-      }
-      const asideKey = await this.freeAsideKey();
-      console.log(`stored bookmarks: ${unreadable.why}; keeping that under "${asideKey}"`);
+    // The read and its write are one step for every window of the app, held until the write
+    // has landed; this window learns the outcome as soon as the write is issued.
+    return this.changes.run(
+      () =>
+        new Promise<BookmarkChange<T>>((resolve, reject) => {
+          this.store
+            .exclusive(BOOKMARK_KEY, async () => {
+              const change = await this.changeStored(edit);
+              resolve(change);
+              await change.written.catch(() => undefined);
+            })
+            .catch(reject);
+        }),
+    );
+  }
+
+  private async changeStored<T>(
+    edit: (list: readonly Movie[]) => BookmarkEdit<T>,
+  ): Promise<BookmarkChange<T>> {
+    const { list, unreadable } = await this.readStored();
+    if (unreadable === undefined) {
       const { list: next, outcome } = edit(list);
-      // Replace the stored list only once its copy is safe.
-      const written = this.store
-        .setText(asideKey, unreadable.text)
-        .then(() => this.store.set(BOOKMARK_KEY, next));
-      await written.catch(() => undefined);
-      return { outcome, written };
-    });
+      return { outcome, written: this.store.set(BOOKMARK_KEY, next) };
+    }
+    const asideKey = await this.freeAsideKey();
+    console.log(`stored bookmarks: ${unreadable.why}; keeping that under "${asideKey}"`);
+    const { list: next, outcome } = edit(list);
+    // Replace the stored list only once its copy is safe.
+    const written = this.store
+      .setText(asideKey, unreadable.text)
+      .then(() => this.store.set(BOOKMARK_KEY, next));
+    await written.catch(() => undefined);
+    return { outcome, written };
   }
 
   private async readStored(): Promise<StoredList> {

@@ -60,6 +60,12 @@ export const CastMemberSchema = v.looseObject({
 });
 export type CastMember = v.InferOutput<typeof CastMemberSchema>;
 
+/**
+ * What a record must hold to be listed and opened: the keys the lists, the details request,
+ * the bookmark identity and the subtitle search need. The details screen does without the
+ * rest (a record of an older catalogue, or a bookmark stored by an older version, may lack
+ * them): then it shows no trailer, facts or storyline for what is missing.
+ */
 export const MovieSchema = v.looseObject({
   id: wholeNumber,
   imdb_code: v.string(),
@@ -67,13 +73,13 @@ export const MovieSchema = v.looseObject({
   title_long: v.string(),
   year: wholeNumber,
   rating: numeric,
-  runtime: wholeNumber,
+  runtime: v.optional(wholeNumber),
   genres: v.optional(v.array(v.string())),
-  synopsis: v.string(),
-  mpa_rating: v.string(),
-  date_uploaded_unix: wholeNumber,
-  yt_trailer_code: v.string(),
-  url: v.string(),
+  synopsis: v.optional(v.string()),
+  mpa_rating: v.optional(v.string()),
+  date_uploaded_unix: v.optional(wholeNumber),
+  yt_trailer_code: v.optional(v.string()),
+  url: v.optional(v.string()),
   small_cover_image: v.string(),
   medium_cover_image: v.string(),
   torrents: v.optional(readableItems(TorrentSchema)),

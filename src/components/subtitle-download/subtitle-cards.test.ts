@@ -60,7 +60,7 @@ describe('SubtitleCards', () => {
   });
 
   it('draws a long list a page at a time, each page when the end comes into view, to the last row', async () => {
-    const rows = Array.from({ length: 230 }, (_, i) =>
+    const rows = Array.from({ length: 120 }, (_, i) =>
       subtitleRow({ lang: 'English', link: `http://s/${i}.zip`, name: `N${i}` }),
     );
     const fixture = await show(rows, false);
@@ -75,13 +75,11 @@ describe('SubtitleCards', () => {
     scrollEnd();
     await fixture.whenStable();
     expect(drawn()).toBe(100);
-    fixture.componentInstance.shown.set(200);
-    await fixture.whenStable();
     scrollEnd();
     await fixture.whenStable();
-    expect(drawn()).toBe(230);
+    expect(drawn()).toBe(120);
     expect(element.querySelector('ion-infinite-scroll')).toBeNull();
-    expect(element.querySelectorAll('ion-card')[229].textContent).toContain('N229');
+    expect(element.querySelectorAll('ion-card')[119].textContent).toContain('N119');
     expect(complete).toHaveBeenCalledTimes(2);
   });
 });

@@ -88,4 +88,27 @@ describe('AppSettingsPage', () => {
     expect(settings.selectedTheme()).toBe('light-theme');
     expect(toasts.shown).toHaveLength(2);
   });
+
+  it('a choice the store refuses is not reported as configured: the stored mode and theme stay', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { page, settings, storage, toasts, fixture, element } = await open('"off"');
+    storage.failWrites = true;
+    tap(page, 'on');
+    await settle();
+    await fixture.whenStable();
+    expect(toasts.messages).toEqual(['Settings could not be saved !!']);
+    expect(settings.selectedTheme()).toBe('light-theme');
+    expect(page.mode()).toBe('off');
+    expect(
+      (element.querySelector('ion-radio-group') as HTMLElement & { value: unknown }).value,
+    ).toBe('off');
+    expect(storage.texts.get('mode')).toBe('"off"');
+
+    // Once the store takes writes again, a tap is stored and applied as usual.
+    storage.failWrites = false;
+    tap(page, 'on');
+    await settle();
+    expect(toasts.messages.at(-1)).toBe('Configured!!');
+    expect(settings.selectedTheme()).toBe('dark-theme');
+  });
 });

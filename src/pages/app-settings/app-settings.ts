@@ -14,6 +14,12 @@ import { ToastPresenter } from '../../core/toast-presenter';
 import { SettingsProvider, ThemeMode } from '../../providers/settings';
 import { logError } from '../../platform/log-error';
 
+/** What the screen says after a tap. */
+export const settingsTexts = {
+  configured: 'Configured!!',
+  notSaved: 'Settings could not be saved !!',
+} as const;
+
 /** The choices, in the order shown. */
 const choices: readonly { label: string; value: ThemeMode }[] = [
   { label: 'On', value: 'on' },
@@ -50,6 +56,9 @@ export class AppSettingsPage {
 
   /** The stored mode as read; only "on", "off" and "auto" match a choice. */
   readonly mode = signal<unknown>(undefined);
+  /** The mode as the store holds it, as far as this screen knows. */
+  private saved: unknown;
+  private taps = 0;
   protected readonly choices = choices;
 
   constructor() {
@@ -58,17 +67,41 @@ export class AppSettingsPage {
 
   /** The root's own check, which also shows the stored mode's choice here. */
   checkAppThemeMode(): void {
-    this.settings.checkAppThemeMode().then((mode) => this.mode.set(mode), logError);
+    this.settings.checkAppThemeMode().then((mode) => {
+      this.saved = mode;
+      this.mode.set(mode);
+    }, logError);
   }
 
+  /**
+   * Stores the tapped mode, then says so and applies it. A choice the store refused is
+   * never reported as configured: the screen says it was not saved and goes back to the
+   * mode as stored, and the theme stays as it was, since the next start would not have it.
+   */
   showMode(event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
     const choice = choices.find((c) => c.value === value);
     if (!choice) return;
+    const before = this.saved;
+    const tap = ++this.taps;
+    const group = event.target as { value: unknown } | null;
     this.mode.set(choice.value);
-    this.settings.saveMode(choice.value).catch(logError);
-    void this.presentToast('Configured!!');
-    this.setModeTheme(choice.value);
+    this.settings.saveMode(choice.value).then(
+      () => {
+        this.saved = choice.value;
+        void this.presentToast(settingsTexts.configured);
+        this.setModeTheme(choice.value);
+      },
+      (error: unknown) => {
+        logError(error);
+        void this.presentToast(settingsTexts.notSaved);
+        // A later tap has its own outcome to show.
+        if (tap !== this.taps) return;
+        this.mode.set(before);
+        // The group took the tapped value itself; a binding that never saw it changes nothing.
+        if (group) group.value = before;
+      },
+    );
   }
 
   setModeTheme(mode: unknown): void {

@@ -41,10 +41,15 @@ export class LinkPolicy {
   }
 
   /** The trailer's watch page, once the stored YouTube answer is read; not for a screen gone. */
-  watchtrailer(trailerCode: string): void {
+  /** A record without a trailer code has no trailer to open: it is refused as a bad link is. */
+  watchtrailer(trailerCode: string | undefined): void {
     // The stored value makes no difference; the read only has to complete.
     const open = this.whileShown(() =>
-      this.download(this.youtube_link + codeForAddress(trailerCode, youtubeVideoId)),
+      this.download(
+        trailerCode === undefined
+          ? ''
+          : this.youtube_link + codeForAddress(trailerCode, youtubeVideoId),
+      ),
     );
     this.youtubeAppCheck.hasYoutubeApp().then(open, (error: unknown) => {
       logError(error);

@@ -408,6 +408,19 @@ describe('MoviedetailsPage', () => {
       },
     );
 
+    it.each([
+      ['no trailer code', 'yt_trailer_code', 'watchtrailer'],
+      ['no page address', 'url', 'openNuvra'],
+    ] as const)('a record with %s opens nothing and says so', async (_, key, operation) => {
+      const movie: Record<string, unknown> = { ...record() };
+      delete movie[key];
+      const fixture = await open(movie as unknown as Movie);
+      fixture.componentInstance[operation]();
+      await settle();
+      expect(fakes.opener.opened).toEqual([]);
+      expect(toasts.messages).toEqual(['This link cannot be opened !!']);
+    });
+
     it('opens the subtitle screens with the IMDb code and the Subscene search', async () => {
       const fixture = await open(record({ title: 'Night-Watch: Return', year: 2017 }));
       fixture.componentInstance.browsesubtitles();

@@ -113,7 +113,10 @@ export class MoviedetailsPage implements OnInit {
   readonly large_screenshot = computed(() => backdropAddress(this.movie().small_cover_image));
   readonly movietitle = computed(() => this.movie().title_long);
   readonly genreText = computed(() => this.getGenreStringFromArray(this.movie().genres));
-  protected readonly uploadDate = computed(() => uploadDate(this.movie().date_uploaded_unix));
+  protected readonly uploadDate = computed(() => {
+    const uploaded = this.movie().date_uploaded_unix;
+    return uploaded === undefined ? '' : uploadDate(uploaded);
+  });
   protected readonly backdropImage = computed(() => webImage(this.large_screenshot()));
   protected readonly posterImage = computed(
     () => webImage(this.movie().medium_cover_image) ?? buildSettings.placeholderImage,
@@ -220,8 +223,9 @@ export class MoviedetailsPage implements OnInit {
     this.links.viewcastImdb(imdbCode);
   }
 
+  /** A record without its page's address is refused as a bad link is. */
   openNuvra(): void {
-    this.download(this.movie().url);
+    this.download(this.movie().url ?? '');
   }
 
   browsesubtitles(): void {

@@ -47,6 +47,18 @@ export class KeyValueStore {
   setText(key: string, text: string): Promise<void> {
     return this.queue.run(() => this.storage.write(key, text));
   }
+
+  /**
+   * Runs `task` (a read, then a write that depends on it) while no other window of the app
+   * runs one under the same name. In a browser two tabs share one store: without this, each
+   * would write back the list it read and drop what the other had just added. Where the
+   * browser has no Web Locks (and on the phone, with its one window) it just runs `task`.
+   */
+  exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
+    const locks = globalThis.navigator?.locks;
+    if (!locks) return task();
+    return locks.request(`kelvo.store.${name}`, task);
+  }
 }
 
 export class StoredValueUnreadable extends Error {
