@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { OpeningGuard } from './opening-guard';
+import { OpeningGuard, REPEAT_WINDOW_MS } from './opening-guard';
 
 /**
  * The app's one gate for what a tap hands outside the app or starts outside a screen
@@ -10,7 +10,7 @@ import { OpeningGuard } from './opening-guard';
  */
 @Injectable({ providedIn: 'root' })
 export class IntentGate {
-  private readonly guard = new OpeningGuard();
+  private readonly guard = new OpeningGuard(REPEAT_WINDOW_MS);
 
   /** Runs `act` unless an act of this kind is running or has just run. */
   async run(kind: string, act: () => Promise<void>): Promise<void> {

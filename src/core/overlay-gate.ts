@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { OpeningGuard } from './opening-guard';
+import { OpeningGuard, REPEAT_WINDOW_MS } from './opening-guard';
 
 /** What the gate needs of an Ionic overlay (alert, popover). */
 export interface PresentableOverlay {
@@ -14,7 +14,7 @@ export interface PresentableOverlay {
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayGate {
-  private readonly guard = new OpeningGuard();
+  private readonly guard = new OpeningGuard(REPEAT_WINDOW_MS);
 
   /** Makes and shows the overlay, unless one of this kind is still opening. */
   async present(kind: string, create: () => Promise<PresentableOverlay>): Promise<void> {

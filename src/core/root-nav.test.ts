@@ -4,7 +4,6 @@ import { TestBed } from '@angular/core/testing';
 import { movieFixture as makeMovie } from '../testing/movie-fixture';
 import { settle } from '../testing/settle';
 import { PAGE_LOADER, PageLoader } from './page-loader';
-import { REPEAT_WINDOW_MS } from './opening-guard';
 import { NavHost, RootNav } from './root-nav';
 
 class Screen {}
@@ -99,11 +98,8 @@ describe('RootNav repeated pushes', () => {
     await Promise.all([...taps, settings]);
     expect(calls.map((call) => call.op)).toEqual(['push', 'push']);
 
-    // A moment after it has opened, the same push works again.
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(Date.now() + REPEAT_WINDOW_MS);
+    // Once it has opened, the same push works again.
     await nav.push('MoviedetailsPage', { movie: movieFixture });
-    vi.useRealTimers();
     expect(calls).toHaveLength(3);
   });
 

@@ -15,6 +15,7 @@ export interface TextStorage {
  */
 export class KeyValueStore {
   private readonly queue = new SerialQueue();
+  private readonly turns = new Map<string, ExclusiveTurn>();
 
   constructor(private readonly storage: TextStorage) {}
 
@@ -51,13 +52,47 @@ export class KeyValueStore {
   /**
    * Runs `task` (a read, then a write that depends on it) while no other window of the app
    * runs one under the same name. In a browser two tabs share one store: without this, each
-   * would write back the list it read and drop what the other had just added. Where the
-   * browser has no Web Locks (and on the phone, with its one window) it just runs `task`.
+   * would write back the list it read and drop what the other had just added. Tasks asked
+   * while this window holds the name join its turn, one after another, so a burst of taps
+   * waits for the other windows once. Where the browser has no Web Locks (and on the phone,
+   * with its one window) it just runs `task`.
    */
   exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
     const locks = globalThis.navigator?.locks;
     if (!locks) return task();
-    return locks.request(`kelvo.store.${name}`, task);
+    let turn = this.turns.get(name);
+    if (!turn) {
+      turn = new ExclusiveTurn(locks, `kelvo.store.${name}`, () => this.turns.delete(name));
+      this.turns.set(name, turn);
+    }
+    return turn.run(task);
+  }
+}
+
+/** One window's hold on a named lock, kept while tasks are waiting for it. */
+class ExclusiveTurn {
+  private readonly queue = new SerialQueue();
+  private readonly granted: Promise<void>;
+  private release!: () => void;
+  private waiting = 0;
+
+  constructor(locks: LockManager, lockName: string, ended: () => void) {
+    const held = new Promise<void>((resolve) => (this.release = () => (ended(), resolve())));
+    this.granted = new Promise((resolve, reject) => {
+      locks.request(lockName, () => (resolve(), held)).catch(reject);
+    });
+  }
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    this.waiting++;
+    return this.queue
+      .run(async () => {
+        await this.granted;
+        return task();
+      })
+      .finally(() => {
+        if (--this.waiting === 0) this.release();
+      });
   }
 }
 
