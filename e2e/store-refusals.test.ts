@@ -44,7 +44,8 @@ test.describe('settings when the store refuses the choice', () => {
       expect(await storedValue(page, 'mode')).toBe('off');
       expect(value).not.toBe('off');
 
-      await restartApp(page);
+      // A fresh start at the start address (the seeding script of `startApp` is still there).
+      await page.goto('/');
       await expect(page.locator('page-home')).toBeVisible();
       await expect(page.locator('html')).not.toHaveClass(darkPalette);
       await harm.expectNone();
