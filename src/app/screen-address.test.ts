@@ -1,7 +1,8 @@
 import { buildSettings } from '../config/build-settings';
 import type { OpenScreen } from '../core/screen-params';
 import { movieFixture } from '../testing/movie-fixture';
-import { addressOf, readAddress } from './screen-address';
+import { readAddress } from './address-reading';
+import { addressOf } from './screen-address';
 
 const home: OpenScreen = { name: 'HomePage', params: { type: 'all' } };
 const suburl = `${buildSettings.subsceneBase}/subtitles/release?q=Night.Watch. Return.2017.720p.BluRay.x264&l=`;

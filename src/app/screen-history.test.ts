@@ -109,7 +109,7 @@ describe('ScreenHistory in the web build', () => {
     await rootNav.push('AppSettingsPage');
     await settled();
     // The first entry, beneath the root, takes the back from the root.
-    expect(history.trail).toEqual(['', '/', '/search?q=the%20matrix', '/movie/7', '/settings']);
+    expect(history.trail).toEqual(['/', '/', '/search?q=the%20matrix', '/movie/7', '/settings']);
 
     for (const left of [
       ['HomePage', 'SearchPage', 'MoviedetailsPage'],
@@ -134,7 +134,7 @@ describe('ScreenHistory in the web build', () => {
     expect(toasts.messages).toEqual(['Press Again to exit']);
     expect(nav.views).toEqual(['HomePage']);
     // The root's entry is back, so the next back asks again.
-    expect(history.trail).toEqual(['', '/']);
+    expect(history.trail).toEqual(['/', '/']);
     history.back();
     await settled();
     expect(history.left).toBe(true);
@@ -150,10 +150,10 @@ describe('ScreenHistory in the web build', () => {
     await rootNav.hostChanged();
     await rootNav.pop();
     await settled();
-    expect(history.trail).toEqual(['', '/']);
+    expect(history.trail).toEqual(['/', '/']);
     await rootNav.setRoot('AboutPage');
     await settled();
-    expect(history.trail).toEqual(['', '/about']);
+    expect(history.trail).toEqual(['/', '/about']);
   });
 
   it('on browser back closes an open menu first and keeps the screen', async () => {
@@ -166,7 +166,7 @@ describe('ScreenHistory in the web build', () => {
     history.back();
     await settled();
     expect(nav.views).toEqual(['HomePage', 'AppSettingsPage']);
-    expect(history.trail).toEqual(['', '/', '/settings']);
+    expect(history.trail).toEqual(['/', '/', '/settings']);
   });
 
   it.each<[string, string[], object, string[]]>([
@@ -191,7 +191,8 @@ describe('ScreenHistory in the web build', () => {
     await settled();
     expect(nav.views).toEqual(views);
     expect(rootNav.screens.at(-1)?.params).toEqual(params);
-    expect(history.trail).toEqual([address, ...trail]);
+    // The entry beneath the root holds the root's address.
+    expect(history.trail).toEqual([trail[0], ...trail]);
   });
 
   it.each<[string, () => Promise<CatalogueAnswer>]>([
@@ -206,7 +207,7 @@ describe('ScreenHistory in the web build', () => {
     await settled();
     expect(nav.views).toEqual(['HomePage']);
     expect(toasts.messages).toEqual([movieNotOpened]);
-    expect(history.trail).toEqual(['/movie/7', '/']);
+    expect(history.trail).toEqual(['/', '/']);
   });
 
   it('an address typed while the app runs opens over the screen shown', async () => {

@@ -6,7 +6,7 @@ import { logError } from '../platform/log-error';
 import { PAGE_HISTORY } from '../platform/page-history/page-history';
 import { AddressOpener } from './address-opener';
 import { BackButtonRule } from './back-button-rule';
-import { addressOf, readAddress } from './screen-address';
+import { AddressTarget, addressOf, homeTarget, isStartAddress } from './screen-address';
 
 /** Screens kept for the browser's forward, by address; older ones are fetched again. */
 const rememberedScreens = 50;
@@ -37,14 +37,16 @@ export class ScreenHistory {
 
   /** Opens the stack the page's address names and follows the stack and the history from then on. */
   async start(): Promise<void> {
-    const address = this.history.address();
+    const target = await readAddress(this.history.address());
     const depth = this.history.depth();
-    if (depth === undefined) this.history.replace({ address, depth: -1 });
+    // The entry beneath the root holds the root's address, not what came from outside.
+    const root = target.kind === 'movie' ? '/' : addressOf(target.root);
+    if (depth === undefined) this.history.replace({ address: root, depth: -1 });
     this.depth = depth ?? -1;
     const stopStack = this.rootNav.onChange((screens) => this.step(() => this.follow(screens)));
     const stopMoves = this.history.onMove(() => this.step(() => this.moved()));
     this.destroyRef.onDestroy(() => (stopStack(), stopMoves()));
-    await this.opener.openStack(readAddress(address));
+    await this.opener.openStack(target);
   }
 
   /** Resolves once every move and change so far has been handled. */
@@ -87,7 +89,7 @@ export class ScreenHistory {
       this.depth++;
       this.history.replace({ address, depth: this.depth });
       this.written[this.depth] = address;
-      await this.opener.openOnTop(readAddress(address));
+      await this.opener.openOnTop(await readAddress(address));
     } else if (depth < top) {
       this.depth = depth;
       await this.back(depth);
@@ -95,7 +97,7 @@ export class ScreenHistory {
       this.depth = depth;
       const screen = this.remembered.get(address);
       if (screen) await this.rootNav.pushScreen(screen);
-      else await this.opener.openOnTop(readAddress(address));
+      else await this.opener.openOnTop(await readAddress(address));
     } else {
       this.depth = depth;
     }
@@ -122,4 +124,16 @@ export class ScreenHistory {
       this.remembered.delete(this.remembered.keys().next().value!);
     }
   }
+}
+
+/**
+ * What an address names; the reading is fetched only for an address other than the start.
+ * Should it fail to come (offline before it was ever fetched), the home screen opens.
+ */
+async function readAddress(address: string): Promise<AddressTarget> {
+  if (isStartAddress(address)) return homeTarget;
+  return import('./address-reading').then(
+    (reading) => reading.readAddress(address),
+    (error: unknown) => (logError(error), homeTarget),
+  );
 }
