@@ -32,6 +32,10 @@ export const ports = {
   scraper: base + 6,
 } as const;
 
+/** The scraping service's cluster (balancer, Redis, three copies): five ports from
+ * KELVO_BENCH_CLUSTER_PORT_BASE, or right after the seven. */
+export const clusterPortBase = Number(process.env['KELVO_BENCH_CLUSTER_PORT_BASE'] ?? base + 7);
+
 /** The parts measured: all of them, or those KELVO_BENCH_ONLY names (comma-separated). */
 export const parts = ['start', 'list', 'search', 'scraper'] as const;
 export type Part = (typeof parts)[number];

@@ -57,10 +57,14 @@ export function ensureNodePackages() {
 
 /**
  * The system packages (Debian's apt) the project needs beside Node and its npm packages,
- * each as the command that shows it is there and the package that brings it. None yet:
- * the end-to-end tests' Chromium is installed by .ci/run, or named by CHROMIUM_PATH.
+ * each as the command that shows it is there and the package that brings it: a real Redis
+ * and a real balancer for the scraping service's cluster (`npm run scraper:cluster` and its
+ * tests). The end-to-end tests' Chromium is installed by .ci/run, or named by CHROMIUM_PATH.
  */
-export const systemPackages = [];
+export const systemPackages = [
+  { command: 'redis-server', apt: 'redis-server' },
+  { command: 'haproxy', apt: 'haproxy' },
+];
 
 /** Installs with apt-get the system packages whose command is missing. */
 export function ensureSystemPackages(wanted = systemPackages) {

@@ -68,6 +68,9 @@ const WORKER_HEAP = {
 export const CACHE_DEFAULTS = { ms: 10 * 60_000, bytes: 32 * 1024 * 1024 } as const;
 export const DRAIN_DEFAULTS = { delayMs: 0, timeoutMs: 10_000 } as const;
 
+// A quiet service gives back the memory of the workers it no longer needs within this.
+const WORKER_IDLE_MS = 10_000;
+
 // A client that trickles its request, or holds a connection open doing nothing, is cut off
 // after these: a phone sends its few hundred bytes in well under a second.
 export const CLIENT_TIMEOUTS = { headersMs: 10_000, requestMs: 20_000, idleMs: 5_000 } as const;
@@ -113,6 +116,7 @@ export function buildScraper(options: ScraperOptions): FastifyInstance {
     maxWaiting: options.workers * JOBS_PER_WORKER,
     timeoutMs: options.parseTimeoutMs,
     resourceLimits: WORKER_HEAP,
+    idleMs: WORKER_IDLE_MS,
   });
   const link =
     options.redisUrl === undefined

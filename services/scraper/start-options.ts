@@ -18,9 +18,10 @@ export const DEFAULT_ALLOWED_HOSTS = 'localhost:8103,localhost:8104';
 export const DEFAULT_ORIGINS =
   'http://localhost:8100,capacitor://localhost,http://localhost,https://localhost';
 
-// One core stays with the main thread, which takes every request; under load, more than four
-// workers gave no more scrapes a second than four, only more memory.
-export const DEFAULT_WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1));
+// One core stays with the main thread, which takes every request. Reading a film's page takes
+// a worker about 0.2 ms, so two workers keep up with all the main thread can take in (some
+// 3,000 scrapes a second here); each more worker only costs 30-60 MB.
+export const DEFAULT_WORKERS = Math.max(1, Math.min(2, availableParallelism() - 1));
 
 export const USAGE = `Usage: node services/scraper/main.ts [options]
   --port N              port to listen on (SCRAPER_PORT, default 8102; 0 picks a free one)
@@ -36,7 +37,7 @@ export const USAGE = `Usage: node services/scraper/main.ts [options]
                         (SCRAPER_FETCH_TIMEOUT_MS, default 10000)
   --max-redirects N     redirects followed per fetch (SCRAPER_MAX_REDIRECTS, default 3)
   --workers N           worker threads that parse pages (SCRAPER_WORKERS, default
-                        ${DEFAULT_WORKERS}: one fewer than this machine's cores, at most 4)
+                        ${DEFAULT_WORKERS}: one fewer than this machine's cores, at most 2)
   --parse-timeout-ms MS longest one page's parse may take (SCRAPER_PARSE_TIMEOUT_MS, default 5000)
   --headers-timeout-ms MS  longest a client may take to send its headers
                         (SCRAPER_HEADERS_TIMEOUT_MS, default 10000)

@@ -74,6 +74,22 @@ describe('WorkerPool', () => {
     expect(await workers.run(echo('after'))).toBe('after');
   });
 
+  it('stops workers left idle, all but one, and starts them again when work comes', async () => {
+    const workers = pool({ size: 3, jobsPerWorker: 1, idleMs: 50 });
+    await workers.start();
+    expect(await Promise.all(['a', 'b', 'c'].map((value) => workers.run(echo(value))))).toEqual([
+      'a',
+      'b',
+      'c',
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(workers.workers).toBe(1);
+    // Two at once need a second worker again.
+    const again = Promise.all(['d', 'e'].map((value) => workers.run(echo(value))));
+    expect(workers.workers).toBe(2);
+    expect(await again).toEqual(['d', 'e']);
+  });
+
   it('on close, fails running and waiting jobs and refuses new ones', async () => {
     const workers = pool({ jobsPerWorker: 1 });
     // One running and one waiting for room.

@@ -14,6 +14,8 @@ export interface WorkerPoolOptions {
   readonly maxWaiting: number;
   /** Longest a job's timed part (see `answerJobs`) may hold its worker. */
   readonly timeoutMs: number;
+  /** A worker left without work this long stops, giving its memory back; one always stays. */
+  readonly idleMs?: number;
   /** Each worker's heap limits; a worker past them is stopped and its jobs handled as a crash. */
   readonly resourceLimits?: ResourceLimits;
 }
@@ -57,6 +59,7 @@ interface Job<In, Out> {
 interface Slot<In, Out> {
   readonly worker: Worker;
   readonly jobs: Map<number, Job<In, Out>>;
+  idle: NodeJS.Timeout | undefined;
   /** Settles when the worker has loaded its script and takes jobs, or has failed to. */
   readonly ready: Promise<void>;
   readonly settle: (error?: Error) => void;
@@ -82,6 +85,11 @@ export class WorkerPool<In, Out> {
   /** True when a job given now would be refused. */
   get full(): boolean {
     return this.#closed || (!this.#hasRoom() && this.#waiting.length >= this.#options.maxWaiting);
+  }
+
+  /** Workers started and not stopped. */
+  get workers(): number {
+    return this.#slots.size;
   }
 
   /** Jobs on a worker now. */
@@ -166,7 +174,7 @@ export class WorkerPool<In, Out> {
     // Nobody may wait for a worker started on demand; its failure reaches its jobs instead.
     ready.catch(() => undefined);
     const settle = (error?: Error) => (error === undefined ? resolve() : reject(error));
-    const slot: Slot<In, Out> = { worker, jobs: new Map(), ready, settle };
+    const slot: Slot<In, Out> = { worker, jobs: new Map(), idle: undefined, ready, settle };
     worker.on('message', (message: WorkerMessage<Out>) => this.#heard(slot, message));
     worker.on('error', (error: unknown) =>
       this.#lose(slot, error instanceof Error ? error : new Error(String(error))),
@@ -177,10 +185,12 @@ export class WorkerPool<In, Out> {
     // An idle worker does not keep the process alive; `#start` holds it while it has work.
     worker.unref();
     this.#slots.add(slot);
+    this.#retireWhenIdle(slot);
     return slot;
   }
 
   #start(slot: Slot<In, Out>, job: Job<In, Out>): void {
+    clearTimeout(slot.idle);
     if (slot.jobs.size === 0) slot.worker.ref();
     slot.jobs.set(job.id, job);
     const message: JobMessage<In> = { id: job.id, input: job.input };
@@ -209,7 +219,22 @@ export class WorkerPool<In, Out> {
     else job.reject(new Error(message.message));
     const next = this.#waiting.shift();
     if (next !== undefined) this.#start(slot, next);
-    else if (slot.jobs.size === 0) slot.worker.unref();
+    else if (slot.jobs.size === 0) {
+      slot.worker.unref();
+      this.#retireWhenIdle(slot);
+    }
+  }
+
+  /** A worker still without work after `idleMs` stops, unless it is the last one. */
+  #retireWhenIdle(slot: Slot<In, Out>): void {
+    const idleMs = this.#options.idleMs;
+    if (idleMs === undefined) return;
+    slot.idle = setTimeout(() => {
+      if (slot.jobs.size > 0 || this.#slots.size <= 1 || !this.#slots.delete(slot)) return;
+      slot.settle();
+      void slot.worker.terminate();
+    }, idleMs);
+    slot.idle.unref();
   }
 
   /**
@@ -218,6 +243,7 @@ export class WorkerPool<In, Out> {
    */
   #lose(slot: Slot<In, Out>, error: Error, blamed?: Job<In, Out>): void {
     if (!this.#slots.delete(slot)) return;
+    clearTimeout(slot.idle);
     slot.settle(error);
     const again: Job<In, Out>[] = [];
     for (const job of slot.jobs.values()) {
