@@ -85,6 +85,7 @@ export async function measureScraper(children: ChildProcess[]): Promise<ScraperF
     '--cache-ms',
     '0',
   ]);
+  children.push(uncachedCopy);
   const idle = residentMiB([uncachedCopy.pid!]);
   await warmUp(scrapes(profile.ports.scraper));
   const { result: uncached, peak } = await peakResidentMiB(
