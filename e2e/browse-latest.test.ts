@@ -9,6 +9,7 @@ import {
   pagesOf,
   pressBack,
   pullDown,
+  startApp,
   test,
   listed,
   latestMovies,
@@ -185,5 +186,28 @@ test.describe('LATEST tab', () => {
       await latest(app).locator('.tile img:not(.cover), .tile script, .tile svg, .tile a').count(),
     ).toBe(0);
     expect(await app.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+  });
+
+  test('a pull made before the refresher is built refreshes LATEST once it is', async ({
+    page,
+  }) => {
+    // LATEST's covers are held, so the first screen is not complete and the grid's controls
+    // are not built yet.
+    let releaseCovers!: () => void;
+    const coversHeld = new Promise<void>((resolve) => (releaseCovers = resolve));
+    await page.route('**/medium-cover.jpg', async (route) => {
+      await coversHeld;
+      await route.continue();
+    });
+    await startApp(page);
+    await expect.poll(() => listed(tiles(page))).toBe(100);
+    await expect(latest(page).locator('ion-refresher')).toHaveCount(0);
+
+    const traffic = listTraffic(page);
+    await pullDown(page, latest(page).locator('ion-content'), 320);
+    await expect(latest(page).locator('ion-refresher')).toHaveCount(1);
+    await expect.poll(() => traffic.latestPages()).toEqual(['1', '2']);
+    await expect.poll(() => listed(tiles(page))).toBe(100);
+    releaseCovers();
   });
 });

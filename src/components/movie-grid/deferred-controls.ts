@@ -32,8 +32,8 @@ export interface GridControls {
  * When a grid's controls (the refresher, the endless-scroll trigger, the settings button)
  * are built: once the first screen is complete, since the first view does not show them and
  * their code is not in the first download; or at once when the grid is touched before that.
- * Nothing the user does meanwhile is lost: a pull made before the refresher existed
- * refreshes as soon as it does, and a list already scrolled to its end is looked at again
+ * Nothing the user does meanwhile is lost: a pull made before the refresher was ready
+ * refreshes as soon as it is, and a list already scrolled to its end is looked at again
  * by the trigger once it is there.
  */
 @Injectable()
@@ -44,17 +44,36 @@ export class DeferredControls {
   private readonly firstScreen = inject(FirstScreen);
   private readonly injector = inject(Injector);
   private grid: GridControls | undefined;
-  private pullFrom: number | undefined;
-  private pulledEarly = false;
+  /** Where a touch begun before the refresher was ready started; followed to its end. */
+  private earlyTouchFrom: number | undefined;
+  /** That touch pulled far enough to refresh. */
+  private readonly pulledEarly = signal(false);
+  /**
+   * Whether the refresher follows touches itself: built, started by Ionic and a frame on,
+   * since it sets its gesture up only once its content is ready.
+   */
+  private readonly refresherReady = signal(false);
 
   follow(grid: GridControls): void {
     this.grid = grid;
     effect(
       () => {
         const refresher = grid.refresher();
+        if (!refresher) return;
         untracked(() => {
-          if (!refresher || !this.pulledEarly) return;
-          this.pulledEarly = false;
+          const element = refresher.nativeElement;
+          const started = element.componentOnReady?.() ?? Promise.resolve(element);
+          void started.then(() => atNextFrame(() => this.refresherReady.set(true)));
+        });
+      },
+      { injector: this.injector },
+    );
+    effect(
+      () => {
+        const refresher = grid.refresher();
+        if (!refresher || !this.refresherReady() || !this.pulledEarly()) return;
+        untracked(() => {
+          this.pulledEarly.set(false);
           grid.refresh({ target: { complete: () => refresher.nativeElement.complete() } });
         });
       },
@@ -71,20 +90,26 @@ export class DeferredControls {
   }
 
   touchStart(event: TouchEvent): void {
-    if (!this.grid || this.grid.refresher()) return;
+    if (!this.grid || this.refresherReady()) return;
     this.touched.set(true);
-    this.pullFrom = event.touches[0]?.clientY;
+    this.earlyTouchFrom = event.touches[0]?.clientY;
   }
 
+  /**
+   * Follows a touch begun before the refresher was ready, even once it is meanwhile: the
+   * refresher missed the touch's start, so it cannot take the pull over.
+   */
   touchMove(event: TouchEvent): void {
-    if (!this.grid || this.grid.refresher() || this.pullFrom === undefined) return;
+    if (!this.grid || this.earlyTouchFrom === undefined) return;
     const y = event.touches[0]?.clientY;
-    if (
-      y !== undefined &&
-      this.grid.scrollHost().scrollTop <= 0 &&
-      y - this.pullFrom >= pullDistancePx
-    ) {
-      this.pulledEarly = true;
+    const atTop = this.grid.scrollHost().scrollTop <= 0;
+    if (y !== undefined && atTop && y - this.earlyTouchFrom >= pullDistancePx) {
+      this.earlyTouchFrom = undefined;
+      this.pulledEarly.set(true);
     }
+  }
+
+  touchEnd(): void {
+    this.earlyTouchFrom = undefined;
   }
 }

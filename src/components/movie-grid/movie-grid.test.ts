@@ -9,6 +9,7 @@ import { movieFixture as movie } from '../../testing/movie-fixture';
 import { BackdropPreload } from '../../providers/movie-backdrop';
 import { Movie } from '../../providers/movie-records';
 import { FakeRootNav } from '../../testing/fake-root-nav';
+import { frameDrawn } from '../../testing/settle';
 import { MovieGrid, MovieGridConfig } from './movie-grid';
 import { ControlEvent, MovieGridSource } from './movie-paging';
 
@@ -412,15 +413,19 @@ describe('MovieGrid controls', () => {
       const tile = element.querySelector('.tile')!;
       touch(tile, 'touchstart', 100);
       for (const dy of moves.slice(1)) touch(tile, 'touchmove', 100 + dy);
+      tile.dispatchEvent(new Event('touchend', { bubbles: true }));
       expect(host.source.refreshed).toHaveLength(0);
       await fixture.whenStable();
       expect(controls(element)).toEqual(['ion-refresher', 'ion-infinite-scroll', 'ion-fab']);
       expect(TestBed.inject(FirstScreen).shown()).toBe(false);
+      // The refresher is ready a frame after Ionic has started it.
+      await frameDrawn();
       expect(host.source.refreshed).toHaveLength(refreshes);
       // A later pull is the refresher's own.
       touch(tile, 'touchstart', 100);
       touch(tile, 'touchmove', 200);
       await fixture.whenStable();
+      await frameDrawn();
       expect(host.source.refreshed).toHaveLength(refreshes);
     },
   );

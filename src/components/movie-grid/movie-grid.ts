@@ -104,6 +104,7 @@ const overscanBeyondOffset = 300;
     '(click)': 'onTileClick($event)',
     '(touchstart)': 'controls.touchStart($event)',
     '(touchmove)': 'controls.touchMove($event)',
+    '(touchend)': 'controls.touchEnd()',
   },
   templateUrl: './movie-grid.html',
   styleUrl: './movie-grid.scss',
@@ -156,8 +157,10 @@ export class MovieGrid {
   private readonly injector = inject(Injector);
   private readonly scrollHost = viewChild.required<ElementRef<HTMLElement>>('scrollHost');
   private readonly tiles = viewChild.required<ElementRef<HTMLElement>>('tiles');
-  private readonly refresher = viewChild<ElementRef<HTMLIonRefresherElement>>('refresher');
-  private readonly endless = viewChild<ElementRef<HTMLElement>>('endless');
+  private readonly refresher = viewChild('refresher', {
+    read: ElementRef<HTMLIonRefresherElement>,
+  });
+  private readonly endless = viewChild('endless', { read: ElementRef<HTMLElement> });
   /** Measured heights of the rows shown so far, by row number. */
   private readonly rowHeights: (number | undefined)[] = [];
   private frame: number | undefined;
