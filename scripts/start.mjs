@@ -1,6 +1,6 @@
 // npm start: installs what is missing, then runs the local services and the app's
 // development server together, each line of theirs prefixed with its name. SIGINT (Ctrl-C)
-// or SIGTERM stops them all. A service that stops by itself stops the rest, and npm start
+// SIGTERM or SIGHUP stops them all. A service that stops by itself stops the rest, and npm start
 // exits with its code; a service whose code changes is restarted. Settings: start-plan.mjs.
 import { watch } from 'node:fs';
 import { join, sep } from 'node:path';
@@ -26,8 +26,10 @@ try {
 
 const group = new ServiceGroup(plan.services, { cwd: root, onEnd: (code) => process.exit(code) });
 group.start();
-process.on('SIGINT', () => group.stop(0));
-process.on('SIGTERM', () => group.stop(0));
+// The services run in process groups of their own, so nothing reaches them but through
+// here: a closed terminal (SIGHUP, or output that can no longer be written) stops them too.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => group.stop(0));
+for (const stream of [process.stdout, process.stderr]) stream.on('error', () => group.stop(1));
 
 const { ports, addresses } = plan;
 console.log(

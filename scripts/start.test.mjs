@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { root } from './run.mjs';
 
@@ -83,6 +83,17 @@ function alive(pid) {
   }
 }
 
+/** npm starts still running when a test ends, stopped after it whatever its outcome. */
+const running = new Set();
+
+afterEach(async () => {
+  for (const { npm, exited } of running) {
+    if (npm.exitCode === null) npm.kill('SIGTERM');
+    await exited;
+  }
+  running.clear();
+});
+
 function npmStart(base) {
   const npm = spawn('npm', ['start'], {
     cwd: root,
@@ -93,6 +104,7 @@ function npmStart(base) {
   npm.stdout.on('data', (chunk) => (output += chunk));
   npm.stderr.on('data', (chunk) => (output += chunk));
   const exited = new Promise((resolve) => npm.on('exit', (code) => resolve(code)));
+  running.add({ npm, exited });
   return { npm, exited, output: () => output };
 }
 
@@ -105,20 +117,30 @@ async function until(check, limitMs, what) {
 }
 
 describe('npm start', () => {
-  it(
-    'stops every process it started and frees every port when npm gets SIGTERM',
-    async () => {
+  it.each(['SIGTERM', 'SIGINT'])(
+    'stops every process it started and frees every port when npm gets %s',
+    async (signal) => {
       const base = await freePortBase();
       const ports = [0, 1, 2, 3, 4].map((n) => base + n);
       const { npm, exited, output } = npmStart(base);
-      await until(
-        async () => (await Promise.all(ports.map(answers))).every(Boolean),
-        startLimitMs,
-        'the app and the four services',
-      );
+      let ended = false;
+      void exited.then(() => (ended = true));
+      try {
+        await until(
+          async () => {
+            if (ended) throw new Error('npm start ended before everything answered');
+            return (await Promise.all(ports.map(answers))).every(Boolean);
+          },
+          startLimitMs,
+          'the app and the four services',
+        );
+      } catch (error) {
+        // What the services said shows why (a service that stopped, an app that did not build).
+        throw new Error(`${error.message}\n${output().slice(-4000)}`, { cause: error });
+      }
       expect(output()).toContain(`[catalogue] catalogue listening on http://localhost:${base + 1}`);
       const started = descendants(npm.pid);
-      npm.kill('SIGTERM');
+      npm.kill(signal);
       await exited;
       await until(() => started.every((pid) => !alive(pid)), 10_000, 'the processes to end');
       expect((await Promise.all(ports.map(isFree))).every(Boolean)).toBe(true);
