@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 
 import {
   catalogueOrigin,
+  chooseMenuEntry,
   expect,
   exits,
   latestMovies,
@@ -114,6 +115,27 @@ test.describe("the browser's back and forward", () => {
     await expect.poll(() => address(app)).toBe(movieAddress);
     await app.goBack();
     await expect(stackPages(app)).toHaveCount(1);
+  });
+});
+
+test.describe('root screens', () => {
+  test('a root screen from the side menu replaces the address, and back on it asks to press again', async ({
+    app,
+  }) => {
+    await openFirstTile(app);
+    await expect.poll(() => address(app)).toMatch(/^#\/movie\//);
+    await app.goBack();
+    await expect(stackPages(app)).toHaveCount(1);
+    await chooseMenuEntry(app, 'About');
+    await expect(app.locator('page-about')).toBeVisible();
+    await expect.poll(() => address(app)).toBe('#/about');
+    await app.reload();
+    await expect(app.locator('page-about')).toBeVisible();
+    await expect(stackPages(app)).toHaveCount(1);
+    await app.goBack();
+    await expect(toastMessage(app)).toHaveText('Press Again to exit');
+    await expect(app.locator('page-about')).toBeVisible();
+    await expect.poll(() => address(app)).toBe('#/about');
   });
 });
 
