@@ -177,4 +177,24 @@ test.describe('catalogue failures', () => {
     );
     await expect.poll(() => listed(latest(app).locator('.tile'))).toBe(150);
   });
+
+  for (const page of ['page1', 'page2'] as const) {
+    test(`a pull while the first ${page === 'page1' ? 'LATEST' : 'TOP RATED'} page is stalled fills the list at once`, async ({
+      app,
+    }) => {
+      const harm = watchForHarm(app);
+      // Far past the time limit, so only a new request can fill the list in time.
+      await catalogueFault(app, 'slow:30000');
+      await app.reload();
+      if (page === 'page2') await showTab(app, 'page2');
+      const screen = app.locator(`page-${page}`);
+      await expect(screen.locator('.busy ion-spinner')).toBeVisible();
+      await catalogueFault(app, 'none');
+      await refresh(app, screen);
+      await expect.poll(() => listed(screen.locator('.tile'))).toBe(100);
+      // The stalled request's late end changes nothing.
+      await expect(screen.locator('.busy ion-spinner')).toBeHidden();
+      await harm.expectNone();
+    });
+  }
 });

@@ -254,6 +254,29 @@ describe('MoviePaging refresh and restart', () => {
   });
 });
 
+describe('MoviePaging refresh while the first page is loading', () => {
+  it('asks again at once, drops the stalled answer, and fills the list from the new one', async () => {
+    const { paging, requests, pages } = setUp();
+    paging.loadMovies(2, 1);
+    const refresher = control();
+    paging.doRefresh(refresher);
+    expect(refresher.completed).toBe(1);
+    expect(pages()).toEqual([1, 1]);
+    expect(paging.asyncCall()).toBe(true);
+
+    requests[1].answer(okPage(1));
+    await settle();
+    // The stalled request ends later, failed or answered: it changes nothing.
+    requests[0].fail(new Error('0'));
+    await settle();
+    expect(titles(paging)).toEqual([1, 2]);
+    expect(pages()).toEqual([1, 1, 2]);
+    requests[2].answer(okPage(2));
+    await settle();
+    expect(titles(paging)).toEqual([1, 2, 3, 4]);
+  });
+});
+
 describe('MoviePaging after dispose', () => {
   it('changes nothing when an answer arrives', async () => {
     const firstPages: unknown[] = [];

@@ -111,7 +111,15 @@ export class MoviePaging implements MovieGridSource {
     this.loadMovies(this.movielimit, this.moviepage, event);
   }
 
+  /**
+   * A pull starts over even while a first page is loading: that load may have stalled, and
+   * a pull that waited for its time limit would bring nothing. Its late answer is dropped.
+   */
   doRefresh(event: ControlEvent): void {
+    if (this.asyncCall()) {
+      this.generation++;
+      this.asyncCall.set(false);
+    }
     this.restart(() => void event.target.complete());
   }
 
