@@ -54,17 +54,12 @@ export class CoverObserver {
   }
 
   /**
-   * A tile shows the loaded cover at `address` again. One the grid no longer holds is held
-   * anew, through a loader of its own that shares the tile's fetch.
+   * A tile's `image` shows the loaded cover at `address` again. One the grid no longer
+   * holds is held anew through that image, which makes the one request for it.
    */
-  reshown(address: string): void {
-    if (this.recent.has(address)) {
-      this.recent.shown(address);
-      return;
-    }
-    const image = new Image();
-    image.src = address;
-    this.recent.keep(address, image);
+  reshown(address: string, image: HTMLImageElement): void {
+    if (this.recent.has(address)) this.recent.shown(address);
+    else this.recent.keep(address, image);
   }
 
   /** Records how a cover's fetch ended: with its loaded image, or failed (undefined). */

@@ -27,8 +27,8 @@ export class LazyCover implements OnChanges, OnDestroy {
     const address = this.lazyCover();
     const outcome = this.observer.outcome(address);
     if (outcome === true) {
-      this.observer.reshown(address);
       this.element.src = address;
+      this.observer.reshown(address, this.element);
       return;
     }
     this.element.src = buildSettings.placeholderImage;
