@@ -1,6 +1,6 @@
-import { compile } from 'css-select';
 import type { AnyNode, Document, Element } from 'domhandler';
 
+import { compiledSelector } from './compiled-selectors.ts';
 import { parsePage } from './page-document.ts';
 import type { SelectorDescription } from './selector-description.ts';
 
@@ -41,7 +41,7 @@ export function extractFrom(
   description: SelectorDescription,
   limits: AnswerLimits = ANSWER_LIMITS,
 ): ScrapeResult {
-  const rules = description.map(([, rule]) => ({ rule, matches: compile(rule.elem) }));
+  const rules = description.map(([, rule]) => ({ rule, matches: compiledSelector(rule.elem) }));
   const found: Element[][] = rules.map(() => []);
   let matched = 0;
   // One walk of the page for every rule, with a stack of its own, so depth costs no recursion.

@@ -1,4 +1,4 @@
-import { compile } from 'css-select';
+import { compiledSelector } from './compiled-selectors.ts';
 
 /** What a rule wants of each matched element: its trimmed text or its link attribute. */
 export type OutputKind = 'text' | 'href';
@@ -71,7 +71,7 @@ function parseRule(key: string, rule: unknown): ExtractionRule {
   if (MARKUP.test(elem))
     throw new DescriptionError(`"elem" of "${key}" looks like markup, not a CSS selector`);
   try {
-    compile(elem);
+    compiledSelector(elem);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     throw new DescriptionError(`"elem" of "${key}" is not a valid CSS selector: ${reason}`);
