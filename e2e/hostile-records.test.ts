@@ -134,7 +134,8 @@ async function tryEveryLink(app: Page, screen: Locator): Promise<void> {
   await alertsGone(app);
   await screen.getByRole('button', { name: 'MAGNET' }).click();
   await app.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
-  await app.locator('ion-alert').getByRole('button', { name: 'COPY LINK' }).click();
+  // The offer answers once the tap on "Ok" is over.
+  await app.locator('ion-alert.dialog-armed').getByRole('button', { name: 'COPY LINK' }).click();
   expect(await clipboardText(app)).toMatch(ownMagnet);
 
   // MAGNET with "&tr=" or a newline in the hash: no link at all.

@@ -59,7 +59,8 @@ test.describe('torrent and magnet hand-over', () => {
       'No torrent downloader installed in your device ! Are you wish to copy the magnet link in clip board !?',
     );
     await expect(alert.locator('.alert-button')).toHaveText(['CANCEL', 'COPY LINK']);
-    await alert.getByRole('button', { name: 'COPY LINK' }).click();
+    // It answers once the tap on "Ok" is over.
+    await app.locator('ion-alert.dialog-armed').getByRole('button', { name: 'COPY LINK' }).click();
     await expect(app.locator('ion-toast')).toHaveText('Copied!!');
 
     expect(await clipboardText(app)).toBe(

@@ -173,6 +173,21 @@ test.describe('repeated taps on the menu, the about mark, the rating prompt and 
     expect(await storedValue(app, 'ratingprompt')).toMatchObject({ done: false });
   });
 
+  for (const gapMs of [50, 150]) {
+    test(`a double touch ${gapMs} ms apart on the format chooser's Ok does not copy the magnet link`, async ({
+      app,
+    }) => {
+      await openFirstMovie(app);
+      await details(app).getByRole('button', { name: 'MAGNET' }).click();
+      const chooser = app.locator('ion-alert').last();
+      await doubleTouch(app, chooser.getByRole('button', { name: 'Ok' }), gapMs);
+      const offer = app.locator('ion-alert.dialog-armed');
+      await expect(offer.locator('.alert-title')).toHaveText('No torrent downloader found !!');
+      expect(await app.evaluate(() => window.__clipboard)).toEqual([]);
+      await expect(app.locator('ion-toast')).toHaveCount(0);
+    });
+  }
+
   const outside: [string, (addresses: string[]) => boolean][] = [
     ['Report', (a) => a.every((x) => x.startsWith('mailto:'))],
     ['Privacy Policy', (a) => a.every((x) => x.startsWith('https://'))],

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton } from '@ionic/core';
 
+import { DIALOG_ARMING_MS } from '../../core/armed-dialog';
 import { buildSettings } from '../../config/build-settings';
 import { RootNav } from '../../core/root-nav';
 import { torrentapps } from '../../app-services/torrent-apps';
@@ -88,6 +89,7 @@ describe('MoviedetailsPage', () => {
         ...platform.providers,
         { provide: KelvoMoviesProvider, useValue: { loadKelvoMovieDetails: loadDetails } },
         { provide: AlertController, useValue: alerts },
+        { provide: DIALOG_ARMING_MS, useValue: 0 },
         { provide: ToastController, useValue: toasts },
         { provide: RootNav, useValue: { push } },
       ],

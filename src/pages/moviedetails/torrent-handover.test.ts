@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+import { DIALOG_ARMING_MS } from '../../core/armed-dialog';
+import { REPEAT_WINDOW_MS } from '../../core/opening-guard';
 import { buildSettings } from '../../config/build-settings';
 import { torrentapps } from '../../app-services/torrent-apps';
 import { createFakePlatform } from '../../platform/fake-platform';
@@ -28,7 +30,7 @@ const torrents: Torrent[] = [
   },
 ];
 
-function setUp() {
+function setUp(armingMs = 0) {
   const platform = createFakePlatform();
   const alerts = new FakeAlerts();
   const toasts = new FakeToasts();
@@ -37,6 +39,7 @@ function setUp() {
       ...platform.providers,
       { provide: AlertController, useValue: alerts },
       { provide: ToastController, useValue: toasts },
+      { provide: DIALOG_ARMING_MS, useValue: armingMs },
     ],
   });
   const { helper, leave } = onScreen(TorrentHandover, [LinkPolicy]);
@@ -91,11 +94,30 @@ describe('TorrentHandover', () => {
     expect(clipboard.written).toEqual([]);
     expect(toasts.shown).toEqual([]);
 
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + REPEAT_WINDOW_MS);
     await handover.presentConfirm(magnetUri);
     alerts.tap('COPY LINK');
+    vi.useRealTimers();
     await settle();
     expect(clipboard.written).toEqual([magnetUri]);
     expect(toasts.shown).toEqual([{ message: 'Copied!!', duration: 3000, position: 'bottom' }]);
+  });
+
+  it('the no-client alert copies nothing on a tap that comes as the tap on "Ok" ends', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { handover, alerts, clipboard } = setUp(500);
+      await handover.presentConfirm(magnetUri);
+      vi.setSystemTime(Date.now() + 150);
+      alerts.tap('COPY LINK');
+      expect(clipboard.written).toEqual([]);
+      vi.setSystemTime(Date.now() + 350);
+      alerts.tap('COPY LINK');
+      expect(clipboard.written).toEqual([magnetUri]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('TORRENT opens the chosen web address, refuses any other, and Ok without a choice does nothing', async () => {

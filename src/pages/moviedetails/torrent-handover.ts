@@ -3,6 +3,7 @@ import type { AlertOptions } from '@ionic/core';
 
 import { buildSettings } from '../../config/build-settings';
 import { AlertLoader } from '../../core/alert-loader';
+import { armDialog, DIALOG_ARMING_MS } from '../../core/armed-dialog';
 import { OverlayGate } from '../../core/overlay-gate';
 import { whileShown } from '../../core/while-shown';
 import { TorrentClientCheck } from '../../app-services/torrent-client-check';
@@ -44,6 +45,7 @@ export class TorrentHandover {
   private readonly alerts = inject(AlertLoader);
   private readonly overlays = inject(OverlayGate);
   private readonly toast = inject(DetailsToast);
+  private readonly armingMs = inject(DIALOG_ARMING_MS);
   private readonly whileShown = whileShown();
 
   /** TORRENT: the chosen torrent file's address goes to the system, client or not. */
@@ -99,23 +101,37 @@ export class TorrentHandover {
     );
   }
 
+  /**
+   * Follows the chooser's "Ok" where the finger still is: its buttons answer only once that
+   * tap is over, so a double touch on "Ok" never copies the link unasked.
+   */
   presentConfirm(magnetUri: string): Promise<void> {
-    return this.overlays.present('no-client', () =>
-      this.alerts.create({
-        header: handoverTexts.noClientTitle,
-        message: handoverTexts.noClientMessage,
-        buttons: [
-          { text: handoverTexts.noClientCancel, role: 'cancel' },
-          {
-            text: handoverTexts.noClientCopy,
-            handler: () => {
-              this.clipboard.write({ text: magnetUri }).catch(logError);
-              void this.toast.presentToast(handoverTexts.copied);
+    return this.overlays.present('no-client', async () => {
+      const armed = armDialog(
+        {
+          header: handoverTexts.noClientTitle,
+          message: handoverTexts.noClientMessage,
+          buttons: [
+            { text: handoverTexts.noClientCancel, role: 'cancel' },
+            {
+              text: handoverTexts.noClientCopy,
+              handler: () => {
+                this.clipboard.write({ text: magnetUri }).catch(logError);
+                void this.toast.presentToast(handoverTexts.copied);
+              },
             },
-          },
-        ],
-      }),
-    );
+          ],
+        },
+        this.armingMs,
+      );
+      const alert = await this.alerts.create(armed.options);
+      return {
+        present: async () => {
+          await alert.present();
+          armed.shown(alert);
+        },
+      };
+    });
   }
 
   private chooser(): AlertOptions {
