@@ -190,6 +190,10 @@ test.describe('catalogue failures', () => {
       const screen = app.locator(`page-${page}`);
       await expect(screen.locator('.busy ion-spinner')).toBeVisible();
       await catalogueFault(app, 'none');
+      // A touch builds the refresher before the first screen is complete; the pull waits for it.
+      const box = (await screen.locator('ion-content').boundingBox())!;
+      await app.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(screen.locator('ion-refresher')).toHaveCount(1);
       await refresh(app, screen);
       await expect.poll(() => listed(screen.locator('.tile'))).toBe(100);
       // The stalled request's late end changes nothing.
