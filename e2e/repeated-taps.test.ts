@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 
 import {
+  animationsDone,
   catalogueOrigin,
   chooseMenuEntry,
   expect,
@@ -90,6 +91,10 @@ test.describe('repeated taps', () => {
 
 /** Two finger taps on the element's middle, `gapMs` apart, as a double touch on the phone. */
 async function doubleTouch(app: Page, target: Locator, gapMs: number): Promise<void> {
+  // Measured once nothing moves: a screen still sliding in or a dialog still growing would
+  // put the touches beside the target.
+  await expect(target).toBeVisible();
+  await animationsDone(app);
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -152,6 +157,8 @@ test.describe('repeated taps on the menu, the about mark, the rating prompt and 
       app,
     }) => {
       await openFirstMovie(app);
+      // The screen below the backdrop is complete once the cast is in: SUBTITLES stays put.
+      await expect(details(app).locator('.cast ion-item').first()).toBeVisible();
       await repeat(app, details(app).getByRole('button', { name: 'SUBTITLES' }));
       await expect(app.locator('page-subtitle-tabs')).toHaveCount(1);
       await app.waitForTimeout(500);
