@@ -8,7 +8,7 @@ describe('OpeningGuard', () => {
     guard = new OpeningGuard(400, () => clock);
   });
 
-  it('runs one opening of a kind while it runs and until the window after it has passed', async () => {
+  it('runs one opening of a kind while it runs and until the window after the tap has passed', async () => {
     const opened: string[] = [];
     const open = (kind: string) => guard.once(kind, async () => void opened.push(kind));
     await open('a');
@@ -33,6 +33,34 @@ describe('OpeningGuard', () => {
     finish();
     await slow;
     expect(again).not.toHaveBeenCalled();
+  });
+
+  it('counts the window from the tap: a new tap just after a slow opening ended goes ahead', async () => {
+    let finish!: () => void;
+    const slow = guard.once('a', () => new Promise<void>((resolve) => (finish = resolve)));
+    clock += 1_000;
+    finish();
+    await slow;
+    clock += 10;
+    const again = vi.fn(async () => undefined);
+    await guard.once('a', again);
+    expect(again).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a release the next ask opens at once; a release does not end an opening under way', async () => {
+    const opened: string[] = [];
+    await guard.once('a', async () => void opened.push('first'));
+    guard.release('a');
+    await guard.once('a', async () => void opened.push('second'));
+    guard.release('a');
+
+    let finish!: () => void;
+    const slow = guard.once('a', () => new Promise<void>((resolve) => (finish = resolve)));
+    guard.release('a');
+    await guard.once('a', async () => void opened.push('while opening'));
+    finish();
+    await slow;
+    expect(opened).toEqual(['first', 'second']);
   });
 
   it('leaves the kind free at once after an opening that failed', async () => {

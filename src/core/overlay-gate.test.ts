@@ -13,7 +13,7 @@ describe('OverlayGate', () => {
       (kind: string, present: () => Promise<void> = async () => undefined) =>
       async () => {
         made.push(kind);
-        return { present };
+        return { present, onDidDismiss: () => new Promise<void>(() => undefined) };
       };
 
     const taps = [1, 2, 3, 4, 5].map(() =>
@@ -36,13 +36,38 @@ describe('OverlayGate', () => {
     expect(made).toEqual(['format-chooser', 'more-menu', 'format-chooser']);
   });
 
+  it('opens the kind again at once when the last one was answered and closed, not before', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const gate = TestBed.inject(OverlayGate);
+    let close!: () => void;
+    const made: number[] = [];
+    const chooser = (n: number) => async () => {
+      made.push(n);
+      const dismissed = new Promise<void>((resolve) => (close = resolve));
+      return { present: async () => undefined, onDidDismiss: () => dismissed };
+    };
+
+    await gate.present('format-chooser', chooser(1));
+    // Shown and not yet answered: a second touch of the same tap.
+    await gate.present('format-chooser', chooser(2));
+    close();
+    await Promise.resolve();
+    // Answered and closed within the touch window: the next tap is a new one.
+    await gate.present('format-chooser', chooser(3));
+    vi.useRealTimers();
+    expect(made).toEqual([1, 3]);
+  });
+
   it('lets the kind open again after an overlay that failed to open', async () => {
     const gate = TestBed.inject(OverlayGate);
     const failing = async () => {
       throw new Error('no overlay');
     };
     await expect(gate.present('no-client', failing)).rejects.toThrow('no overlay');
-    const made = vi.fn(async () => ({ present: async () => undefined }));
+    const made = vi.fn(async () => ({
+      present: async () => undefined,
+      onDidDismiss: async () => undefined,
+    }));
     await gate.present('no-client', made);
     expect(made).toHaveBeenCalledTimes(1);
   });

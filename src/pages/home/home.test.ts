@@ -67,7 +67,10 @@ async function setUp(options: { latestAnswers?: boolean } = {}) {
           create: async (options: Omit<(typeof popovers)[0], 'presented'>) => {
             const popover = { ...options, presented: false };
             popovers.push(popover);
-            return { present: async () => void (popover.presented = true) };
+            return {
+              present: async () => void (popover.presented = true),
+              onDidDismiss: () => new Promise<void>(() => undefined),
+            };
           },
         },
       },
