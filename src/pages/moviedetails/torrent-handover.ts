@@ -130,6 +130,7 @@ export class TorrentHandover {
           await alert.present();
           armed.shown(alert);
         },
+        onDidDismiss: () => alert.onDidDismiss(),
       };
     });
   }
