@@ -3,6 +3,7 @@
 // SIGTERM or SIGHUP stops them all. A service that stops by itself stops the rest, and npm start
 // exits with its code; a service whose code changes is restarted. Settings: start-plan.mjs.
 import { watch } from 'node:fs';
+import { createServer } from 'node:net';
 import { join, sep } from 'node:path';
 
 import { ensureInstalled } from './install.mjs';
@@ -22,6 +23,13 @@ try {
   if (!(error instanceof StartSettingError)) throw error;
   console.error(`${error.message}\n${USAGE}`);
   process.exit(2);
+}
+
+// The development server, finding its port taken, says so but does not end; the services
+// end by themselves (and so end npm start).
+if (!(await portIsFree(plan.host, plan.ports.app))) {
+  console.error(`app: port ${plan.ports.app} is taken; KELVO_START_PORT moves every port`);
+  process.exit(1);
 }
 
 const group = new ServiceGroup(plan.services, { cwd: root, onEnd: (code) => process.exit(code) });
@@ -52,3 +60,11 @@ watch(join(root, 'services'), { recursive: true }, (_event, file) => {
     pending.clear();
   }, changeSettleMs);
 }).unref();
+
+function portIsFree(host, port) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, host, () => server.close(() => resolve(true)));
+  });
+}

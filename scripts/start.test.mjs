@@ -31,7 +31,9 @@ async function isFree(port) {
 /** Five free ports in a row: the app's and the four services'. */
 async function freePortBase() {
   for (let tries = 0; tries < 50; tries++) {
-    const base = 20_000 + Math.floor(Math.random() * 40_000);
+    // Below the system's range for ports picked at random (32768 and up on Linux), where
+    // the other tests' servers and connections take theirs.
+    const base = 20_000 + Math.floor(Math.random() * 12_000);
     const ports = [0, 1, 2, 3, 4].map((n) => base + n);
     if ((await Promise.all(ports.map(isFree))).every(Boolean)) return base;
   }
@@ -148,11 +150,14 @@ describe('npm start', () => {
     startLimitMs + 30_000,
   );
 
-  it(
-    'exits with a failure when a service cannot take its port, and stops the rest',
-    async () => {
+  it.each([
+    ['a service', 1, 'catalogue stopped (exit 1); stopping the rest'],
+    ['the app', 0, 'app: port'],
+  ])(
+    'exits with a failure when %s cannot take its port, and stops the rest',
+    async (_, taken, said) => {
       const base = await freePortBase();
-      const blocker = await listenOn(base + 1);
+      const blocker = await listenOn(base + taken);
       try {
         const { npm, exited, output } = npmStart(base);
         let started = [];
@@ -160,14 +165,10 @@ describe('npm start', () => {
         const code = await exited;
         clearInterval(timer);
         expect(code).not.toBe(0);
-        expect(output()).toContain('catalogue stopped (exit 1); stopping the rest');
+        expect(output()).toContain(said);
         await until(() => started.every((pid) => !alive(pid)), 10_000, 'the processes to end');
-        expect(await Promise.all([0, 2, 3, 4].map((n) => isFree(base + n)))).toEqual([
-          true,
-          true,
-          true,
-          true,
-        ]);
+        const others = [0, 1, 2, 3, 4].filter((n) => n !== taken);
+        expect((await Promise.all(others.map((n) => isFree(base + n)))).every(Boolean)).toBe(true);
       } finally {
         blocker.close();
       }
