@@ -2,13 +2,13 @@
 // selector engine against cheerio (what the service used before) on the local sites' pages and
 // on malformed pages, its time per page and whether its answers are the same. Run with
 // `sh scripts/node24.sh node bench/scraper-parsers.ts`; it only reads pages made in memory.
-import { loadBuffer } from 'cheerio';
 import type { Document } from 'domhandler';
 import { parseDocument } from 'htmlparser2';
 
 import { buildCatalogueSubtitleSite } from '../services/subtitle-sites/catalogue-subtitle-site.ts';
 import { buildSubsceneSite } from '../services/subtitle-sites/subscene-site.ts';
 import { loadSubtitleCatalogue } from '../services/subtitle-sites/subtitle-catalogue.ts';
+import { readWithCheerio } from '../services/scraper/cheerio-reading.ts';
 import { extract, extractFrom } from '../services/scraper/extract.ts';
 import { parseSelectorDescription } from '../services/scraper/selector-description.ts';
 import type { SelectorDescription } from '../services/scraper/selector-description.ts';
@@ -16,24 +16,7 @@ import type { SelectorDescription } from '../services/scraper/selector-descripti
 type Reader = (page: Buffer, description: SelectorDescription) => unknown;
 
 const candidates: Record<string, Reader> = {
-  'cheerio (before)': (page, description) => {
-    const $ = loadBuffer(page, { encoding: { defaultEncoding: 'utf-8' } });
-    return Object.fromEntries(
-      description.map(([key, rule]) => [
-        key,
-        $(rule.elem)
-          .toArray()
-          .map((element) =>
-            Object.fromEntries(
-              rule.fields.map(([name, kind]) => [
-                name,
-                kind === 'text' ? $(element).text().trim() : ($(element).attr('href') ?? ''),
-              ]),
-            ),
-          ),
-      ]),
-    );
-  },
+  'cheerio (before)': readWithCheerio,
   'parse5 + css-select, one walk (chosen)': (page, description) => extract(page, description),
   'htmlparser2 + css-select, one walk': (page, description) =>
     extractFrom(parseDocument(page.toString('utf8')) as unknown as Document, description),

@@ -1,10 +1,9 @@
-import { loadBuffer } from 'cheerio';
 import { describe, expect, it } from 'vitest';
 
+import { readWithCheerio } from './cheerio-reading.ts';
 import { AnswerTooLargeError, extract } from './extract.ts';
 import { PageShapeError, parsePage } from './page-document.ts';
 import { parseSelectorDescription } from './selector-description.ts';
-import type { SelectorDescription } from './selector-description.ts';
 
 // The app's own descriptions; imported by address, as the services' type check stays out of src/.
 const APP_RECORDS = new URL('../../src/providers/scrape-records.ts', import.meta.url).href;
@@ -13,26 +12,6 @@ const { queryjson, subscene_queryjson, subscene_download_json } = (await import(
   subscene_queryjson: object;
   subscene_download_json: object;
 };
-
-/** What the service answered when it read pages with cheerio: the output to keep. */
-function withCheerio(page: Buffer, description: SelectorDescription): unknown {
-  const $ = loadBuffer(page, { encoding: { defaultEncoding: 'utf-8' } });
-  return Object.fromEntries(
-    description.map(([key, rule]) => [
-      key,
-      $(rule.elem)
-        .toArray()
-        .map((element) =>
-          Object.fromEntries(
-            rule.fields.map(([name, kind]) => [
-              name,
-              kind === 'text' ? $(element).text().trim() : ($(element).attr('href') ?? ''),
-            ]),
-          ),
-        ),
-    ]),
-  );
-}
 
 const SUBTITLE_TABLE =
   '<div class="container"><div class="row"><div class="table-responsive"><table class="other-subs">';
@@ -82,7 +61,7 @@ describe('extract gives what cheerio gave', () => {
   ])('%s', (_case, html, rules) => {
     const description = parseSelectorDescription(JSON.stringify(rules));
     const page = Buffer.from(html);
-    expect(extract(page, description)).toEqual(withCheerio(page, description));
+    expect(extract(page, description)).toEqual(readWithCheerio(page, description));
   });
 });
 
