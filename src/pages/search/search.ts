@@ -163,8 +163,10 @@ export class SearchPage implements OnInit {
   protected onInput(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
     this.textinput.set(value);
-    this.rootNav.updateTop('SearchPage', { searchText: value });
+    // The request goes out first: restating the screen's address rewrites the history
+    // entry, a few ms the answer need not wait for.
     this.getItems(value);
+    this.rootNav.updateTop('SearchPage', { searchText: value });
   }
 
   protected thumbnail(movie: Movie): string {
