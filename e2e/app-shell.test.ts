@@ -9,6 +9,7 @@ import {
   pressBack,
   test,
   listed,
+  menuAtRest,
 } from './fixtures';
 
 test.describe('side menu and root navigation', () => {
@@ -44,6 +45,26 @@ test.describe('side menu and root navigation', () => {
       await expect(app.locator('page-home')).toHaveCount(0);
     });
   }
+
+  test('an entry tapped while the menu still slides open opens its screen, and the menu closes', async ({
+    app,
+  }) => {
+    // Once the first screen is complete the menu's entries are built.
+    await expect(app.locator('ion-menu ion-item')).toHaveCount(7);
+    await app.evaluate(async () => {
+      const menu = document.querySelector('ion-menu') as unknown as HTMLElement & {
+        open(): Promise<boolean>;
+      };
+      void menu.open();
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const entries = [...menu.querySelectorAll('ion-item')] as HTMLElement[];
+      entries.find((entry) => entry.textContent?.includes('Advanced Search'))!.click();
+    });
+    await expect(
+      app.locator('page-advanced-search').getByRole('button', { name: 'Go' }),
+    ).toBeVisible();
+    await expect.poll(() => menuAtRest(app)).toBe(false);
+  });
 
   test('Privacy Policy opens its address outside the app and leaves the stack alone', async ({
     app,

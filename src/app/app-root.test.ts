@@ -68,7 +68,14 @@ describe('AppRoot start-up', () => {
         },
         { provide: PAGE_HISTORY, useValue: new OffPageHistory() },
         { provide: AlertController, useValue: alerts },
-        { provide: MenuController, useValue: { close: async () => true } },
+        {
+          provide: MenuController,
+          useValue: {
+            close: async () => true,
+            isOpen: async () => true,
+            isAnimating: async () => false,
+          },
+        },
       ],
     });
     const fixture = TestBed.createComponent(AppRoot);

@@ -40,6 +40,7 @@ import { FeedbackMail, newFeedbackEmail } from '../app-services/feedback-mail';
 import { IntentGate } from '../core/intent-gate';
 import { FirstScreen } from '../core/first-screen';
 import { registerMenuIcons } from '../core/icons';
+import { closeSideMenu } from './close-side-menu';
 import { MenuItem, menuItems } from './menu-items';
 import { PushRegistration } from '../app-services/push-registration';
 import { RatingPrompt } from '../app-services/rating-prompt';
@@ -172,7 +173,7 @@ export class AppRoot {
   }
 
   private async openEntry(item: MenuItem): Promise<void> {
-    await this.menu.close();
+    await closeSideMenu(this.menu);
     const page = item.page;
     if (isRootScreen(page)) {
       if (page === 'HomePage') await this.rootNav.setRoot(page, item.params ?? {});
