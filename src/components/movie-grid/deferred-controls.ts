@@ -82,8 +82,13 @@ export class DeferredControls {
     effect(
       () => {
         if (!grid.endless()) return;
-        // The trigger listens for scrolling; one scroll event lets it see where the list is.
-        atNextFrame(() => grid.scrollHost().dispatchEvent(new Event('scroll')));
+        // The trigger listens for scrolling, so a list scrolled before it was built is shown
+        // to it by one scroll event. A list never scrolled is not: a short one would be "at
+        // its end" at once, and only the user's scrolling may ask for a further page.
+        atNextFrame(() => {
+          const host = grid.scrollHost();
+          if (host.scrollTop > 0) host.dispatchEvent(new Event('scroll'));
+        });
       },
       { injector: this.injector },
     );

@@ -399,6 +399,26 @@ describe('MovieGrid controls', () => {
   });
 
   it.each([
+    ['scrolled before the trigger came is shown to it by one scroll event', 240, 1],
+    ['never scrolled (a short one is at its end at once) is left alone', 0, 0],
+  ])('a list %s', async (_, scrolledTo, scrollEvents) => {
+    const { fixture, element } = await render(
+      (h) => h.source.movielist.set([movie(1), movie(2)]),
+      true,
+      false,
+    );
+    const host = element.querySelector<HTMLElement>('.ion-content-scroll-host')!;
+    Object.defineProperty(host, 'scrollTop', { configurable: true, value: scrolledTo });
+    const seen: Event[] = [];
+    host.addEventListener('scroll', (event) => seen.push(event));
+    TestBed.inject(FirstScreen).markShown();
+    await fixture.whenStable();
+    expect(controls(element)).toContain('ion-infinite-scroll');
+    await frameDrawn();
+    expect(seen).toHaveLength(scrollEvents);
+  });
+
+  it.each([
     ['a pull', 1, [0, 30, 70]],
     ['a pull too short to refresh', 0, [0, 30, 59]],
     ['a tap', 0, [0]],
