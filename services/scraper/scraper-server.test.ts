@@ -26,6 +26,9 @@ const PAGE = `<!DOCTYPE html><html><body>
 </ul>
 </body></html>`;
 
+// Exactly 1000 bytes, to try the page cap at its edge.
+const EXACT_PAGE = `<h1>${'x'.repeat(991)}</h1>`;
+
 let site: PageServer;
 let internal: PageServer;
 
@@ -59,6 +62,12 @@ beforeAll(async () => {
       for (let i = 0; i < 30; i++) response.write(`<p>${'y'.repeat(200)}</p>`);
       response.end();
     },
+    '/exact': html(EXACT_PAGE, { 'content-length': String(EXACT_PAGE.length) }),
+    // html() sends its body chunked, without a length.
+    '/exact-unannounced': html(EXACT_PAGE),
+    '/exact-gzip': html(gzipSync(Buffer.from(EXACT_PAGE)) as unknown as string, {
+      'content-encoding': 'gzip',
+    }),
     '/bomb': html(gzipSync(Buffer.alloc(1024 * 1024, 0x20)) as unknown as string, {
       'content-encoding': 'gzip',
     }),
@@ -349,6 +358,30 @@ describe('what may be fetched', () => {
     expect(response.statusCode).toBe(502);
     expect(response.json<{ error: string }>().error).toContain(message);
   });
+
+  // A page exactly at the cap is read; one byte more is not, however it arrives.
+  it.each([
+    ['with its length announced', '/exact'],
+    ['sent without a length', '/exact-unannounced'],
+    ['compressed, counted after decompression', '/exact-gzip'],
+  ])(
+    'reads a page of exactly the cap %s, and refuses it under a cap one byte smaller',
+    async (_case, path) => {
+      const url = `${site.base}${path}`;
+      const read = await scrape(scraper(exact(), { maxPageBytes: 1000 }), {
+        url,
+        json_data: TITLE_RULE,
+      });
+      expect(read.statusCode).toBe(200);
+      expect(read.json()).toEqual({ titles: [{ title: 'x'.repeat(991) }] });
+      const over = await scrape(scraper(exact(), { maxPageBytes: 999 }), {
+        url,
+        json_data: TITLE_RULE,
+      });
+      expect(over.statusCode).toBe(502);
+      expect(over.json<{ error: string }>().error).toContain('larger than 999 bytes');
+    },
+  );
 
   it('502 when nothing listens at the address', async () => {
     const gone = await startPageServer({});
