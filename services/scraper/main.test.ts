@@ -17,11 +17,17 @@ afterAll(() => site.close());
 afterEach(() => processes.stopAll());
 
 describe('main', () => {
-  it('scrapes an allowed page with settings from the environment and stops cleanly on SIGTERM', async () => {
+  it('scrapes an allowed page with settings from the environment, serves /metrics apart, and stops cleanly on SIGTERM', async () => {
     const child = processes.start(MAIN, ['--port', '0'], {
       SCRAPER_ALLOWED_HOSTS: `127.0.0.1:${site.port}`,
     });
-    const [, address] = await readyLine(child, /^scraper listening on (http:\/\/localhost:\d+)$/m);
+    const [, metricsAt, address] = await readyLine(
+      child,
+      /^scraper metrics on (http:\/\/127\.0\.0\.1:\d+\/metrics)\nscraper listening on (http:\/\/localhost:\d+)$/m,
+    );
+    // The figures only on their own listener, on loopback; the public port has none.
+    expect((await fetch(metricsAt!)).status).toBe(200);
+    expect((await fetch(`${address}/metrics`)).status).toBe(404);
     const response = await fetch(`${address}/scrape`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },

@@ -1,4 +1,5 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import type { Result } from 'ioredis';
 
 import type { RedisLink } from './shared-state.ts';
 
@@ -19,6 +20,13 @@ if ttl < 0 then
   ttl = tonumber(ARGV[1])
 end
 return {current, ttl}`;
+
+declare module 'ioredis' {
+  interface RedisCommander<Context> {
+    /** COUNT_SCRIPT, defined on the client by `sharedRateCounts`: the count and the window's ms left. */
+    kelvoRateCount(key: string, windowMs: number): Result<[number, number], Context>;
+  }
+}
 
 // Enough clients for a busy copy; past this the oldest windows are forgotten first.
 const MAX_LOCAL_CLIENTS = 100_000;
@@ -49,10 +57,6 @@ export function sharedRateCounts(link: RedisLink): FastifyRateLimitStoreCtor {
   const local = new LocalCounts();
   const client = link.client;
   client.defineCommand('kelvoRateCount', { numberOfKeys: 1, lua: COUNT_SCRIPT });
-  const count = (key: string, windowMs: number): Promise<unknown> =>
-    (client as unknown as Record<string, (key: string, windowMs: number) => Promise<unknown>>)[
-      'kelvoRateCount'
-    ]!(key, windowMs);
 
   class SharedCounts implements FastifyRateLimitStore {
     readonly #prefix: string;
@@ -64,11 +68,8 @@ export function sharedRateCounts(link: RedisLink): FastifyRateLimitStoreCtor {
     incr(key: string, answer: Answer, timeWindow: number): void {
       const fallback = () => answer(null, local.count(this.#prefix + key, timeWindow));
       if (!link.up) return fallback();
-      count(this.#prefix + key, timeWindow).then(
-        (result) => {
-          const [current, ttl] = result as [number, number];
-          answer(null, { current, ttl });
-        },
+      client.kelvoRateCount(this.#prefix + key, timeWindow).then(
+        ([current, ttl]) => answer(null, { current, ttl }),
         () => {
           link.failed();
           fallback();

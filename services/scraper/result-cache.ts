@@ -9,9 +9,17 @@ export interface ResultStore {
   set(key: string, json: string, lifetimeMs: number): Promise<void>;
 }
 
-/** One key per page address and exact description text, of a fixed length whatever their size. */
-export function resultKey(url: string, jsonData: string): string {
-  return createHash('sha256').update(url).update('\0').update(jsonData).digest('base64url');
+/**
+ * One key per page address, exact description text and way the page may be reached (from a
+ * host named exactly, or only at public addresses), of a fixed length whatever their size.
+ */
+export function resultKey(url: string, jsonData: string, trusted: boolean): string {
+  return createHash('sha256')
+    .update(trusted ? 'named\0' : 'public\0')
+    .update(url)
+    .update('\0')
+    .update(jsonData)
+    .digest('base64url');
 }
 
 interface Kept {

@@ -32,17 +32,25 @@ export class ScrapeMetrics {
     registers: [this.registry],
   });
 
-  constructor(pool: PoolLoad) {
+  #pool: PoolLoad = { running: 0, waiting: 0 };
+
+  constructor() {
     collectDefaultMetrics({ register: this.registry });
+    const load = () => this.#pool;
     new Gauge({
       name: 'scraper_pool_jobs',
       help: 'Scrapes on the worker threads now, running or waiting for room',
       labelNames: ['state'] as const,
       registers: [this.registry],
       collect() {
-        this.set({ state: 'running' }, pool.running);
-        this.set({ state: 'waiting' }, pool.waiting);
+        this.set({ state: 'running' }, load().running);
+        this.set({ state: 'waiting' }, load().waiting);
       },
     });
+  }
+
+  /** The pool whose load the figures report. */
+  watch(pool: PoolLoad): void {
+    this.#pool = pool;
   }
 }

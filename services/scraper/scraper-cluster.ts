@@ -1,55 +1,89 @@
-import { spawn, spawnSync } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** Where the pieces of a cluster listen, all on 127.0.0.1. */
+import { ClusterPiece, PieceFailedError } from './cluster-pieces.ts';
+import type { PieceLog } from './cluster-pieces.ts';
+
+/** Where the pieces of a cluster listen, all on loopback. */
 export interface ClusterPorts {
   readonly balancer: number;
   readonly redis: number;
   readonly copies: readonly number[];
+  /** Each copy's /metrics, in the order of `copies`. */
+  readonly metrics: readonly number[];
 }
 
-/** Local ports of `npm run scraper:cluster`: balancer, Redis, then the copies, from this base. */
+/** Local ports of `npm run scraper:cluster` from this base: balancer, Redis, copies, metrics. */
 export function clusterPorts(base: number, copies = 3): ClusterPorts {
+  const run = (from: number) => Array.from({ length: copies }, (_, n) => from + n);
   return {
     balancer: base,
     redis: base + 1,
-    copies: Array.from({ length: copies }, (_, n) => base + 2 + n),
+    copies: run(base + 2),
+    metrics: run(base + 2 + copies),
   };
 }
 
+/**
+ * The balancer connects to the copies from this address of its own, and the copies believe
+ * X-Forwarded-For from it alone: a client on the same machine (at 127.0.0.1) cannot name
+ * another client to step around the rate limit.
+ */
+export const BALANCER_SOURCE = '127.0.0.2';
+
+/**
+ * What the copies are given unless the environment says otherwise. A working copy answers
+ * within its fetch and parse limits; the balancer waits a little longer before sending the
+ * scrape to another copy, and both waits together stay well within the phone's 20 s.
+ */
+export const COPY_DEFAULTS = {
+  SCRAPER_FETCH_TIMEOUT_MS: '5000',
+  SCRAPER_PARSE_TIMEOUT_MS: '2000',
+  // Long enough for the balancer's next readiness check to leave a stopping copy out.
+  SCRAPER_DRAIN_DELAY_MS: '750',
+} as const;
+
+// The balancer's wait beyond the copies' own limits: Redis' two look-ups and the hops.
+const SERVER_TIMEOUT_MARGIN_MS = 1000;
+
 export interface ClusterOptions {
   readonly ports: ClusterPorts;
-  /** SCRAPER_* settings every copy gets (allowed hosts, rate limit, ...). */
+  /** SCRAPER_* settings every copy gets (allowed hosts, rate limit, ...), over the environment's. */
   readonly env?: NodeJS.ProcessEnv;
-  /** Lines from the pieces; quiet when absent. */
-  readonly log?: (line: string) => void;
+  readonly log?: PieceLog;
+}
+
+export interface BalancerTimes {
+  /** How long the balancer waits on a copy's answer before it sends the scrape to another. */
+  readonly serverTimeoutMs: number;
+  /** haproxy's command socket, through which the cluster sees which copies are up. */
+  readonly statsSocket?: string;
 }
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 
 /**
  * The config of a real balancer in front of the copies: round robin, each copy checked at
- * /__ready every 250 ms (so one that drains is left out at once), and a request that found a
- * copy gone or stopping sent again to another (a scrape is a read: sending it twice is safe).
+ * /__ready every 250 ms (so one that drains or stops answering is left out at once), and a
+ * request that found a copy gone, stopping or silent past its limits sent again to another
+ * (a scrape only reads: sending it twice is safe).
  */
-export function haproxyConfig(ports: ClusterPorts): string {
+export function haproxyConfig(ports: ClusterPorts, times: BalancerTimes): string {
   return `global
   maxconn 4096
-
+${times.statsSocket === undefined ? '' : `  stats socket ${times.statsSocket} mode 600\n`}
 defaults
   mode http
   timeout connect 1s
   timeout client 30s
-  timeout server 30s
-  retries 3
+  timeout server ${times.serverTimeoutMs}ms
+  retries 2
   option redispatch 1
-  retry-on conn-failure empty-response 503
+  retry-on conn-failure empty-response response-timeout 503
 
 frontend scraper
   bind 127.0.0.1:${ports.balancer}
@@ -58,6 +92,7 @@ frontend scraper
 
 backend copies
   balance roundrobin
+  source ${BALANCER_SOURCE}
   option httpchk GET /__ready
   http-check expect status 200
   default-server inter 250ms fall 1 rise 2
@@ -65,18 +100,43 @@ ${ports.copies.map((port, n) => `  server copy${n + 1} 127.0.0.1:${port} check`)
 `;
 }
 
+/** Redis for the shared state, holding nothing on disk; ready once it accepts connections. */
+export async function startRedisServer(port: number, log?: PieceLog): Promise<ClusterPiece> {
+  const redis = new ClusterPiece(
+    'redis',
+    'redis-server',
+    [
+      ...['--port', String(port), '--bind', '127.0.0.1'],
+      ...['--save', '', '--appendonly', 'no'],
+      ...['--maxmemory', '64mb', '--maxmemory-policy', 'allkeys-lru'],
+      // Its start-up banner and notices left out; warnings stay.
+      ...['--loglevel', 'warning'],
+    ],
+    {},
+    log,
+  );
+  await redis.untilPort(port);
+  redis.showOutput();
+  return redis;
+}
+
 /** A Redis, three copies of the service and haproxy in front, started and stopped together. */
 export class ScraperCluster {
   readonly ports: ClusterPorts;
   readonly #options: ClusterOptions;
-  readonly #folder = mkdtempSync(join(tmpdir(), 'kelvo-scraper-cluster-'));
-  #redis: ChildProcess | undefined;
-  readonly #copies = new Map<number, ChildProcess>();
-  #balancer: ChildProcess | undefined;
+  readonly #settings: NodeJS.ProcessEnv;
+  #folder: string | undefined;
+  #redis: ClusterPiece | undefined;
+  readonly #copies = new Map<number, ClusterPiece>();
+  #balancer: ClusterPiece | undefined;
 
   constructor(options: ClusterOptions) {
     this.#options = options;
     this.ports = options.ports;
+    const fromEnvironment = Object.fromEntries(
+      Object.entries(process.env).filter(([name]) => name.startsWith('SCRAPER_')),
+    );
+    this.#settings = { ...COPY_DEFAULTS, ...fromEnvironment, ...options.env };
   }
 
   /** The balancer's address, once every piece answers. */
@@ -84,148 +144,152 @@ export class ScraperCluster {
     return `http://127.0.0.1:${this.ports.balancer}`;
   }
 
+  /** The copies' fetch and parse limits, and a little more. */
+  get serverTimeoutMs(): number {
+    const limit = (name: keyof typeof COPY_DEFAULTS) =>
+      Number(this.#settings[name] ?? COPY_DEFAULTS[name]) || Number(COPY_DEFAULTS[name]);
+    return (
+      limit('SCRAPER_FETCH_TIMEOUT_MS') +
+      limit('SCRAPER_PARSE_TIMEOUT_MS') +
+      SERVER_TIMEOUT_MARGIN_MS
+    );
+  }
+
+  /**
+   * Redis, then the copies, then the balancer; done once the balancer sees every copy up.
+   * A piece that cannot start fails it with the piece's own reason; `stop()` then ends the rest.
+   */
   async start(): Promise<void> {
     for (const program of ['redis-server', 'haproxy'])
-      if (spawnSync('sh', ['-c', `command -v ${program}`]).status !== 0)
-        throw new Error(
+      if (
+        spawnSync('sh', ['-c', `PATH="$PATH:/usr/sbin:/sbin" command -v ${program}`]).status !== 0
+      )
+        throw new PieceFailedError(
           `${program} is not installed (npm test installs it; or apt-get install ${program})`,
         );
     await this.startRedis();
     await Promise.all(this.ports.copies.map((port) => this.startCopy(port)));
-    const config = join(this.#folder, 'haproxy.cfg');
-    writeFileSync(config, haproxyConfig(this.ports));
-    this.#balancer = this.#spawn('haproxy', 'haproxy', ['-db', '-f', config]);
-    await waitForPort(this.ports.balancer);
-    await this.waitUntilServed();
+    const folder = (this.#folder = mkdtempSync(join(tmpdir(), 'kelvo-scraper-cluster-')));
+    const config = join(folder, 'haproxy.cfg');
+    const statsSocket = join(folder, 'haproxy.sock');
+    writeFileSync(
+      config,
+      haproxyConfig(this.ports, { serverTimeoutMs: this.serverTimeoutMs, statsSocket }),
+    );
+    this.#balancer = new ClusterPiece(
+      'haproxy',
+      'haproxy',
+      ['-db', '-f', config],
+      { PATH: `${process.env['PATH'] ?? ''}:/usr/sbin:/sbin` },
+      this.#options.log,
+    );
+    await this.#balancer.untilPort(this.ports.balancer);
+    await this.#balancer.until(() => this.waitUntilServed());
+    this.#balancer.showOutput();
   }
 
-  /** Redis for the shared state, holding nothing on disk. */
   async startRedis(): Promise<void> {
-    this.#redis = this.#spawn('redis', 'redis-server', [
-      '--port',
-      String(this.ports.redis),
-      '--bind',
-      '127.0.0.1',
-      '--save',
-      '',
-      '--appendonly',
-      'no',
-      '--maxmemory',
-      '64mb',
-      '--maxmemory-policy',
-      'allkeys-lru',
-    ]);
-    await waitForPort(this.ports.redis);
+    this.#redis = await startRedisServer(this.ports.redis, this.#options.log);
   }
 
   async stopRedis(): Promise<void> {
-    await stop(this.#redis, 'SIGTERM');
+    await this.#redis?.stop();
     this.#redis = undefined;
   }
 
   async startCopy(port: number): Promise<void> {
-    const child = this.#spawn(`copy :${port}`, process.execPath, [MAIN], {
-      SCRAPER_HOST: '127.0.0.1',
-      SCRAPER_PORT: String(port),
-      SCRAPER_REDIS_URL: `redis://127.0.0.1:${this.ports.redis}`,
-      // The balancer appends the client's address; only its own entry is believed.
-      SCRAPER_TRUST_PROXY: '127.0.0.1',
-      // Long enough for the balancer's next readiness check to leave this copy out.
-      SCRAPER_DRAIN_DELAY_MS: '750',
-      ...this.#options.env,
-    });
-    this.#copies.set(port, child);
-    await waitForLine(child, /scraper listening on/);
+    const metricsPort = this.ports.metrics[this.ports.copies.indexOf(port)];
+    const copy = new ClusterPiece(
+      `copy :${port}`,
+      process.execPath,
+      [MAIN],
+      {
+        ...this.#settings,
+        SCRAPER_HOST: '127.0.0.1',
+        SCRAPER_PORT: String(port),
+        SCRAPER_METRICS_HOST: '127.0.0.1',
+        SCRAPER_METRICS_PORT: String(metricsPort ?? 0),
+        SCRAPER_REDIS_URL: `redis://127.0.0.1:${this.ports.redis}`,
+        // The balancer appends the client's address; only its own entry is believed.
+        SCRAPER_TRUST_PROXY: BALANCER_SOURCE,
+      },
+      this.#options.log,
+    );
+    this.#copies.set(port, copy);
+    await copy.untilLine(/scraper listening on/);
+    copy.showOutput();
   }
 
-  /** Sends SIGTERM to one copy and waits for its exit code. */
+  /** Sends SIGTERM to one copy and answers its exit code once it has drained. */
   async stopCopy(port: number): Promise<number | null> {
-    const child = this.#copies.get(port);
+    const copy = this.#copies.get(port);
     this.#copies.delete(port);
-    if (child === undefined || child.exitCode !== null) return child?.exitCode ?? null;
-    child.kill('SIGTERM');
-    const [code] = (await once(child, 'exit')) as [number | null];
-    return code;
+    return (await copy?.stop()) ?? null;
   }
 
+  /** Stops one copy where it stands (SIGSTOP), as a hung machine would, until `thawCopy`. */
+  freezeCopy(port: number): void {
+    this.#copies.get(port)?.child.kill('SIGSTOP');
+  }
+
+  thawCopy(port: number): void {
+    this.#copies.get(port)?.child.kill('SIGCONT');
+  }
+
+  /** The balancer first, then the copies (which drain), then Redis; and the folder goes. */
   async stop(): Promise<void> {
-    await stop(this.#balancer, 'SIGTERM');
+    await this.#balancer?.stop();
+    for (const port of this.#copies.keys()) this.thawCopy(port);
     await Promise.all([...this.#copies.keys()].map((port) => this.stopCopy(port)));
     await this.stopRedis();
-    rmSync(this.#folder, { recursive: true, force: true });
+    this.#removeFolder();
   }
 
-  /** Until the balancer has checked every copy ready. */
+  /** Everything ended at once (SIGKILL), and the folder gone: for a second Ctrl-C. */
+  stopNow(): void {
+    for (const piece of [this.#balancer, ...this.#copies.values(), this.#redis])
+      if (piece?.running) piece.child.kill('SIGKILL');
+    this.#removeFolder();
+  }
+
+  /** Until every copy is ready and the balancer has checked each one up. */
   async waitUntilServed(): Promise<void> {
     for (let tries = 0; tries < 100; tries++) {
-      const answers = await Promise.all(
-        this.ports.copies.map(() =>
-          fetch(`${this.address}/__ready`).then(
-            (answer) => answer.status,
-            () => 0,
+      const ready = await Promise.all(
+        this.ports.copies.map((port) =>
+          fetch(`http://127.0.0.1:${port}/__ready`).then(
+            (answer) => answer.status === 200,
+            () => false,
           ),
         ),
       );
-      if (answers.every((status) => status === 200)) return;
+      if (ready.every(Boolean) && (await this.#copiesUp()) === this.ports.copies.length) return;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    throw new Error('the balancer did not reach the copies');
+    throw new PieceFailedError('the balancer did not see every copy ready within 10 s');
   }
 
-  #spawn(
-    name: string,
-    command: string,
-    args: readonly string[],
-    env: NodeJS.ProcessEnv = {},
-  ): ChildProcess {
-    const child = spawn(command, args, {
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, ...env },
+  /** How many copies haproxy counts as up, from its command socket. */
+  async #copiesUp(): Promise<number> {
+    if (this.#folder === undefined) return 0;
+    const path = join(this.#folder, 'haproxy.sock');
+    const table = await new Promise<string>((resolve) => {
+      let text = '';
+      const socket = connect({ path }, () => socket.end('show stat\n'));
+      socket.on('data', (chunk) => (text += String(chunk)));
+      socket.on('close', () => resolve(text));
+      socket.on('error', () => resolve(''));
     });
-    const log = this.#options.log;
-    for (const stream of [child.stdout, child.stderr])
-      stream?.on('data', (chunk: Buffer) => {
-        for (const line of String(chunk).split('\n'))
-          if (line.trim() !== '') log?.(`${name}: ${line}`);
-      });
-    return child;
+    // CSV: proxy name, server name, ..., the status in the eighteenth column.
+    return table
+      .split('\n')
+      .map((row) => row.split(','))
+      .filter((row) => row[0] === 'copies' && /^copy\d+$/.test(row[1] ?? '') && row[17] === 'UP')
+      .length;
   }
-}
 
-async function stop(child: ChildProcess | undefined, signal: NodeJS.Signals): Promise<void> {
-  if (child === undefined || child.exitCode !== null || child.signalCode !== null) return;
-  child.kill(signal);
-  await once(child, 'exit');
-}
-
-function waitForLine(child: ChildProcess, line: RegExp): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const heard = (chunk: Buffer) => {
-      output += String(chunk);
-      if (!line.test(output)) return;
-      child.stdout?.off('data', heard);
-      child.off('exit', ended);
-      resolve();
-    };
-    const ended = () => reject(new Error(`exited before listening: ${output}`));
-    child.stdout?.on('data', heard);
-    child.once('exit', ended);
-  });
-}
-
-/** Until something accepts connections on the port (10 s at most). */
-async function waitForPort(port: number): Promise<void> {
-  for (let tries = 0; tries < 200; tries++) {
-    const open = await new Promise<boolean>((resolve) => {
-      const socket = connect({ host: '127.0.0.1', port }, () => {
-        socket.destroy();
-        resolve(true);
-      });
-      socket.once('error', () => resolve(false));
-    });
-    if (open) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+  #removeFolder(): void {
+    if (this.#folder !== undefined) rmSync(this.#folder, { recursive: true, force: true });
+    this.#folder = undefined;
   }
-  throw new Error(`nothing listens on ${port}`);
 }

@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { listen } from '../shared/listen.ts';
+import { buildMetricsEndpoint } from './metrics-endpoint.ts';
 import { MemoryResults } from './result-cache.ts';
+import { ScrapeMetrics } from './scrape-metrics.ts';
 import { closeScrapers, scrape, scraper, startPageServer, TITLE_RULE } from './test-support.ts';
 import type { PageServer } from './test-support.ts';
 
@@ -128,12 +130,15 @@ describe('MemoryResults', () => {
 });
 
 describe('an operator’s controls', () => {
-  it('counts answers by status, cache outcomes, scrape time, the pool and memory at /metrics', async () => {
-    const app = scraper(allowed());
+  it('counts answers by status, cache outcomes, scrape time, the pool and memory at /metrics, apart from the service', async () => {
+    const figures = new ScrapeMetrics();
+    const app = scraper(allowed(), { metrics: figures });
     await scrape(app, { url: `${site.base}/film`, json_data: ROWS });
     await scrape(app, { url: `${site.base}/film`, json_data: ROWS });
     await scrape(app, { url: `${site.base}/gone`, json_data: ROWS });
-    const metrics = await app.inject({ method: 'GET', url: '/metrics' });
+    // The service's own port has no /metrics: the figures have a listener of their own.
+    expect((await app.inject({ method: 'GET', url: '/metrics' })).statusCode).toBe(404);
+    const metrics = await buildMetricsEndpoint(figures).inject({ method: 'GET', url: '/metrics' });
     expect(metrics.headers['content-type']).toContain('text/plain');
     for (const line of [
       'scraper_answers_total{code="200"} 2',

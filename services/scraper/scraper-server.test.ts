@@ -213,7 +213,8 @@ describe('refused requests', () => {
       'field "c" of "a" must be "text" or "href"',
     ],
   ])('400 for %s', async (_case, fields, message) => {
-    const response = await scrape(scraper(exact()), fields);
+    // The addresses above are allowed, so only the fields are at fault.
+    const response = await scrape(scraper('127.0.0.1'), fields);
     expect(response.statusCode).toBe(400);
     expect(response.json<{ error: string }>().error).toContain(message);
   });
@@ -249,7 +250,8 @@ describe('refused requests', () => {
   });
 
   it('checks the description before fetching anything', async () => {
-    const response = await scrape(scraper('*:1'), {
+    // Fetched, this allowed address would answer 502: nothing listens there.
+    const response = await scrape(scraper('127.0.0.1:1'), {
       url: 'http://127.0.0.1:1/',
       json_data: '{"a":[{"elem":"div[","c":"text"}]}',
     });

@@ -12,7 +12,8 @@ import { sharedRateCounts } from './rate-counts.ts';
 import { ScrapeMetrics } from './scrape-metrics.ts';
 import { RedisLink, SharedResults } from './shared-state.ts';
 import type { ScrapeAnswer, ScrapeJob, ScrapeSettings } from './scrape-job.ts';
-import type { AllowedHost } from './target-policy.ts';
+import { checkTarget, RefusedTarget } from './target-policy.ts';
+import type { AllowedHost, CheckedTarget, TargetPolicy } from './target-policy.ts';
 import { PoolBusyError, PoolClosedError, PoolTimeoutError, WorkerPool } from './worker-pool.ts';
 
 export interface ScraperOptions extends FetchLimits {
@@ -43,6 +44,9 @@ export interface ScraperOptions extends FetchLimits {
    * the scrapes in flight may take to finish before they are cut short. */
   readonly drainDelayMs?: number;
   readonly drainTimeoutMs?: number;
+  /** Where the service's figures are counted; they are served apart (`buildMetricsEndpoint`),
+   * never on the service's own port. */
+  readonly metrics?: ScrapeMetrics;
   /** Logs failed requests to stderr; off by default so tests stay quiet. */
   readonly logErrors?: boolean;
 }
@@ -126,7 +130,8 @@ export function buildScraper(options: ScraperOptions): FastifyInstance {
   const localResults = new MemoryResults(options.cacheBytes ?? CACHE_DEFAULTS.bytes);
   const results: ResultStore =
     link === undefined ? localResults : new SharedResults(link, localResults);
-  const metrics = new ScrapeMetrics(scrapes);
+  const metrics = options.metrics ?? new ScrapeMetrics();
+  metrics.watch(scrapes);
 
   // The workers are up before the service says it listens.
   app.addHook('onReady', () => scrapes.start());
@@ -204,9 +209,6 @@ export function buildScraper(options: ScraperOptions): FastifyInstance {
     if (reason === undefined) return { ready: true };
     return reply.code(503).send({ ready: false, reason });
   });
-  app.get('/metrics', async (_request, reply) =>
-    reply.type(metrics.registry.contentType).send(await metrics.registry.metrics()),
-  );
 
   app.register(async (scope) => {
     scope.post(
@@ -216,9 +218,13 @@ export function buildScraper(options: ScraperOptions): FastifyInstance {
         const url = formField(request.body, 'url', MAX_URL_LENGTH);
         const jsonData = formField(request.body, 'json_data', MAX_JSON_DATA_LENGTH);
         if (!URL.canParse(url)) throw new RequestError(400, 'url is not an absolute address');
+        // Judged before the cache, so that no kept answer is served for a page this copy refuses
+        // (another copy, or this one before its allow-list was narrowed, may have kept one).
+        const target = checkedTarget(url, settings);
         reply.type('application/json; charset=utf-8');
-        // The same page and the same description give the same answer for a while.
-        const key = cacheMs > 0 ? resultKey(url, jsonData) : undefined;
+        // The same page and the same description give the same answer for a while; a page read
+        // from a host named exactly is kept apart from one read through the public-only check.
+        const key = cacheMs > 0 ? resultKey(url, jsonData, target.trusted) : undefined;
         if (key !== undefined) {
           const kept = await results.get(key);
           metrics.cache.inc({ outcome: kept === undefined ? 'miss' : 'hit' });
@@ -252,6 +258,15 @@ function trustProxySetting(trust: TrustProxy) {
   if (trust === false) return false;
   if (typeof trust === 'number') return (_address: string, hop: number) => hop < trust;
   return [...trust];
+}
+
+function checkedTarget(url: string, policy: TargetPolicy): CheckedTarget {
+  try {
+    return checkTarget(new URL(url), policy);
+  } catch (error) {
+    if (error instanceof RefusedTarget) throw new RequestError(403, error.message);
+    throw error;
+  }
 }
 
 function formField(body: unknown, name: string, maxLength: number): string {

@@ -9,6 +9,8 @@ describe('readStartOptions', () => {
     expect(options).toMatchObject({
       port: 8102,
       host: 'localhost',
+      metricsHost: '127.0.0.1',
+      metricsPort: 0,
       origins: [
         'http://localhost:8100',
         'capacitor://localhost',
@@ -38,6 +40,8 @@ describe('readStartOptions', () => {
     const env = {
       SCRAPER_PORT: '9102',
       SCRAPER_HOST: '0.0.0.0',
+      SCRAPER_METRICS_HOST: '10.0.0.4',
+      SCRAPER_METRICS_PORT: '9464',
       SCRAPER_ALLOWED_HOSTS: 'subs.example',
       SCRAPER_ORIGINS: 'capacitor://localhost',
       SCRAPER_RATE_LIMIT: '5',
@@ -60,6 +64,8 @@ describe('readStartOptions', () => {
     expect(readStartOptions([], env)).toMatchObject({
       port: 9102,
       host: '0.0.0.0',
+      metricsHost: '10.0.0.4',
+      metricsPort: 9464,
       allowedHosts: [{ pattern: 'subs.example' }],
       origins: ['capacitor://localhost'],
       rateLimit: 5,

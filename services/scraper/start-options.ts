@@ -11,6 +11,9 @@ export interface StartOptions extends ScraperOptions {
   readonly port: number;
   /** "localhost" means both loopback addresses, 127.0.0.1 and ::1. */
   readonly host: string;
+  /** Where /metrics is served: a listener of its own, on loopback by default. */
+  readonly metricsHost: string;
+  readonly metricsPort: number;
   readonly help: boolean;
 }
 
@@ -26,6 +29,9 @@ export const DEFAULT_WORKERS = Math.max(1, Math.min(2, availableParallelism() - 
 export const USAGE = `Usage: node services/scraper/main.ts [options]
   --port N              port to listen on (SCRAPER_PORT, default 8102; 0 picks a free one)
   --host HOST           address to listen on (SCRAPER_HOST, default localhost = 127.0.0.1 and ::1)
+  --metrics-host HOST   address of the /metrics listener, apart from the service's own
+                        (SCRAPER_METRICS_HOST, default 127.0.0.1: this machine only)
+  --metrics-port N      its port (SCRAPER_METRICS_PORT, default 0: a free one, printed at start)
   --allowed-hosts LIST  hosts whose pages may be fetched, comma-separated host[:port], *.domain[:port]
                         or *[:port] (SCRAPER_ALLOWED_HOSTS, default ${DEFAULT_ALLOWED_HOSTS})
   --origins LIST        browser origins allowed to call, comma-separated
@@ -65,6 +71,8 @@ export function readStartOptions(argv: readonly string[], env: NodeJS.ProcessEnv
   const values = readArgs(argv, {
     port: { type: 'string' },
     host: { type: 'string' },
+    'metrics-host': { type: 'string' },
+    'metrics-port': { type: 'string' },
     'allowed-hosts': { type: 'string' },
     origins: { type: 'string' },
     'rate-limit': { type: 'string' },
@@ -138,6 +146,8 @@ export function readStartOptions(argv: readonly string[], env: NodeJS.ProcessEnv
   return {
     port: whole('port', 'SCRAPER_PORT', '8102', 0, 65535),
     host: setting('host', 'SCRAPER_HOST', 'localhost'),
+    metricsHost: setting('metrics-host', 'SCRAPER_METRICS_HOST', '127.0.0.1'),
+    metricsPort: whole('metrics-port', 'SCRAPER_METRICS_PORT', '0', 0, 65535),
     allowedHosts,
     origins,
     rateLimit: whole('rate-limit', 'SCRAPER_RATE_LIMIT', '60', 1, 1_000_000),
