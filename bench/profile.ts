@@ -32,7 +32,7 @@ export const ports = {
   scraper: base + 6,
 } as const;
 
-/** The scraping service's cluster (balancer, Redis, three copies): five ports from
+/** The scraping service's cluster (balancer, Redis, three copies, their metrics): eight ports from
  * KELVO_BENCH_CLUSTER_PORT_BASE, or right after the seven. */
 export const clusterPortBase = Number(process.env['KELVO_BENCH_CLUSTER_PORT_BASE'] ?? base + 7);
 
