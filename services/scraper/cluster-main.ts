@@ -39,7 +39,9 @@ try {
     `scraper cluster listening on ${cluster.address} (copies on ${cluster.ports.copies.join(', ')}, their /metrics on ${cluster.ports.metrics.join(', ')}, redis on ${cluster.ports.redis})`,
   );
 } catch (error) {
-  // Stopped by a signal while starting: the pieces ending is no fault.
+  // A Ctrl-C while starting ends the pieces too, and its signal may be handled just after
+  // their exits: a moment's wait tells the two apart. Stopped so, their ending is no fault.
+  await new Promise((resolve) => setTimeout(resolve, 100));
   if (stoppingSince === undefined) {
     const reason = error instanceof PieceFailedError ? error.message : String(error);
     console.error(`scraper cluster cannot start: ${reason}`);

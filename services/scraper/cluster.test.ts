@@ -252,34 +252,50 @@ describe('a cluster of three copies behind haproxy, one Redis', () => {
     await cluster.waitUntilServed();
   });
 
-  it('sends a scrape caught on a frozen copy to another: no request fails, and answers keep coming', async () => {
-    const frozen = cluster.ports.copies[1]!;
-    // The balancer waits this long on a copy before it sends the scrape elsewhere.
-    const wait = cluster.serverTimeoutMs;
-    let frozenAt = 0;
-    const freeze = pause(500).then(async () => {
-      frozenAt = Date.now();
-      cluster.freezeCopy(frozen);
-      await pause(wait + 1500);
-      cluster.thawCopy(frozen);
-    });
-    try {
-      const { statuses, answeredAt } = await underLoad(
-        8,
-        freeze.then(() => pause(500)),
-      );
-      expect(statuses.filter((status) => status !== 200)).toEqual([]);
-      // Past the balancer's wait, while the copy is still frozen, the scrapes caught on it
-      // have been answered by the others, and the clients go on being answered.
-      const stillFrozen = answeredAt.filter(
-        (at) => at > frozenAt + wait + 300 && at < frozenAt + wait + 1500,
-      );
-      expect(stillFrozen.length).toBeGreaterThan(0);
-    } finally {
-      cluster.thawCopy(frozen);
-    }
-    await cluster.waitUntilServed();
-  });
+  it.each([
+    [
+      'past its fetch limit but less than the balancer’s wait: woken, it answers what it holds',
+      () => 2500,
+      false,
+    ],
+    [
+      'longer than the balancer’s wait: what it holds goes to the others, which go on answering',
+      () => cluster.serverTimeoutMs + 1500,
+      true,
+    ],
+  ])(
+    'a copy frozen under load %s; no request fails',
+    async (_case, frozenMs, answeredMeanwhile) => {
+      const frozen = cluster.ports.copies[1]!;
+      // The balancer waits this long on a copy before it sends the scrape elsewhere.
+      const wait = cluster.serverTimeoutMs;
+      let frozenAt = 0;
+      const freeze = pause(500).then(async () => {
+        frozenAt = Date.now();
+        cluster.freezeCopy(frozen);
+        await pause(frozenMs());
+        cluster.thawCopy(frozen);
+      });
+      try {
+        const { statuses, answeredAt } = await underLoad(
+          8,
+          freeze.then(() => pause(500)),
+        );
+        expect(statuses.filter((status) => status !== 200)).toEqual([]);
+        if (answeredMeanwhile) {
+          // Past the balancer's wait, while the copy is still frozen, the scrapes caught on it
+          // have been answered by the others, and the clients go on being answered.
+          const stillFrozen = answeredAt.filter(
+            (at) => at > frozenAt + wait + 300 && at < frozenAt + frozenMs(),
+          );
+          expect(stillFrozen.length).toBeGreaterThan(0);
+        }
+      } finally {
+        cluster.thawCopy(frozen);
+      }
+      await cluster.waitUntilServed();
+    },
+  );
 
   it('answers every request while Redis is away, and shares again once it is back', async () => {
     const away = pause(1000).then(() => cluster.stopRedis());

@@ -73,7 +73,7 @@ export async function fetchPage(
   // would keep each fetch's request and connection objects reachable for the whole time cap.
   const time = new AbortController();
   const timeout = time.signal;
-  const timer = setTimeout(() => time.abort(), limits.timeoutMs);
+  const timer = new HeldUpTimer(limits.timeoutMs, () => time.abort());
   try {
     let url = address;
     for (let redirects = 0; ; redirects++) {
@@ -105,7 +105,33 @@ export async function fetchPage(
     if (error instanceof RefusedTarget || error instanceof PageFetchError) throw error;
     throw new PageFetchError(`the page could not be fetched: ${describe(error)}`);
   } finally {
-    clearTimeout(timer);
+    timer.clear();
+  }
+}
+
+// A timer this late was not kept waiting by the page but by this thread: its process was
+// stopped (SIGSTOP, a hung machine) or the thread was busy. A healthy loop is late by a few ms.
+const HELD_UP_MS = 250;
+
+/**
+ * The fetch's time cap, counted on the time this thread could run. When it fires well after it
+ * was due, the page gets that time back once: an answer that came while the thread was held
+ * up is then read, instead of being refused as too slow by a copy that was itself not running.
+ */
+class HeldUpTimer {
+  #timer: NodeJS.Timeout;
+
+  constructor(ms: number, expire: () => void) {
+    const due = performance.now() + ms;
+    this.#timer = setTimeout(() => {
+      const late = performance.now() - due;
+      if (late > HELD_UP_MS) this.#timer = setTimeout(expire, late);
+      else expire();
+    }, ms);
+  }
+
+  clear(): void {
+    clearTimeout(this.#timer);
   }
 }
 
