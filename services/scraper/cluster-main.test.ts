@@ -56,8 +56,8 @@ async function freeBase(): Promise<number> {
 }
 
 /** The cluster in a process group of its own, as a terminal starts it, with its own TMPDIR. */
-async function startCluster(env: NodeJS.ProcessEnv = {}) {
-  const base = await freeBase();
+async function startCluster(env: NodeJS.ProcessEnv = {}, base?: number) {
+  base ??= await freeBase();
   const temporary = mkdtempSync(join(tmpdir(), 'kelvo-cluster-main-test-'));
   folders.push(temporary);
   const child = spawn(process.execPath, [MAIN], {
@@ -88,19 +88,42 @@ async function startCluster(env: NodeJS.ProcessEnv = {}) {
 }
 
 describe('npm run scraper:cluster', () => {
-  it('stops the rest when a copy cannot start: one line, exit 1, and no "listening"', async () => {
-    const cluster = await startCluster({ SCRAPER_RATE_LIMIT: '0' });
-    expect(await cluster.exited).toBe(1);
-    expect(cluster.output()).not.toContain('listening');
-    expect(cluster.errors().trim().split('\n')).toEqual([
-      expect.stringMatching(
-        /^scraper cluster cannot start: copy :\d+ stopped before it was ready \(exit code 2\): scraper: rate-limit "0" must be a whole number from 1 to 1000000$/,
-      ),
-    ]);
-    const { redis, copies, balancer } = cluster.ports;
-    for (const port of [redis, ...copies, balancer]) expect(await listensOn(port)).toBe(false);
-    expect(readdirSync(cluster.temporary)).toEqual([]);
-  }, 30_000);
+  it.each([
+    [
+      'a copy that refuses its settings',
+      { SCRAPER_RATE_LIMIT: '0' },
+      false,
+      /^scraper cluster cannot start: copy :\d+ stopped before it was ready \(exit code 2\): scraper: rate-limit "0" must be a whole number from 1 to 1000000$/,
+    ],
+    [
+      'a port of Redis taken by another program',
+      {},
+      true,
+      /^scraper cluster cannot start: port \d+ \(for redis\) is in use by another program$/,
+    ],
+  ])(
+    'stops the rest when it cannot start, for %s: one line, exit 1, and no "listening"',
+    async (_case, env, redisTaken, line) => {
+      const base = await freeBase();
+      const taken = createServer();
+      if (redisTaken)
+        await new Promise<void>((resolve) => taken.listen(base + 1, '127.0.0.1', resolve));
+      try {
+        const cluster = await startCluster(env, base);
+        expect(await cluster.exited).toBe(1);
+        expect(cluster.output()).not.toContain('listening');
+        expect(cluster.errors().trim().split('\n')).toEqual([expect.stringMatching(line)]);
+        const { copies, balancer, metrics } = cluster.ports;
+        for (const port of [...copies, ...metrics, balancer])
+          expect(await listensOn(port)).toBe(false);
+        if (!redisTaken) expect(await listensOn(cluster.ports.redis)).toBe(false);
+        expect(readdirSync(cluster.temporary)).toEqual([]);
+      } finally {
+        taken.close();
+      }
+    },
+    30_000,
+  );
 
   it('stops everything on Ctrl-C, however it arrives, exits 0 and leaves no folder behind', async () => {
     const cluster = await startCluster();

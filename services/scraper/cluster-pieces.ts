@@ -46,7 +46,8 @@ export class ClusterPiece {
     });
     for (const stream of [this.child.stdout, this.child.stderr])
       stream?.on('data', (chunk: Buffer) => {
-        this.#output = (this.#output + String(chunk)).slice(-4096);
+        // The start is what tells why a piece failed, and whether it is ready.
+        if (this.#output.length < 16_384) this.#output += String(chunk);
         for (const line of String(chunk).split('\n'))
           if (line.trim() !== '') this.#show(`${name}: ${line}`);
       });
@@ -116,7 +117,8 @@ export class ClusterPiece {
   }
 }
 
-function accepts(port: number): Promise<boolean> {
+/** True when something on this machine accepts connections on the port. */
+export function accepts(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = connect({ host: '127.0.0.1', port }, () => {
       socket.destroy();

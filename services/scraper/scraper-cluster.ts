@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { ClusterPiece, PieceFailedError } from './cluster-pieces.ts';
+import { accepts, ClusterPiece, PieceFailedError } from './cluster-pieces.ts';
 import type { PieceLog } from './cluster-pieces.ts';
 
 /** Where the pieces of a cluster listen, all on loopback. */
@@ -167,8 +167,18 @@ export class ScraperCluster {
         throw new PieceFailedError(
           `${program} is not installed (npm test installs it; or apt-get install ${program})`,
         );
+    // A port already taken would pass for a piece that is ready.
+    const { balancer, redis, copies, metrics } = this.ports;
+    for (const [port, what] of [
+      [balancer, 'the balancer'],
+      [redis, 'redis'],
+      ...copies.map((port) => [port, 'a copy'] as const),
+      ...metrics.map((port) => [port, "a copy's metrics"] as const),
+    ] as const)
+      if (await accepts(port))
+        throw new PieceFailedError(`port ${port} (for ${what}) is in use by another program`);
     await this.startRedis();
-    await Promise.all(this.ports.copies.map((port) => this.startCopy(port)));
+    await Promise.all(copies.map((port) => this.startCopy(port)));
     const folder = (this.#folder = mkdtempSync(join(tmpdir(), 'kelvo-scraper-cluster-')));
     const config = join(folder, 'haproxy.cfg');
     const statsSocket = join(folder, 'haproxy.sock');
