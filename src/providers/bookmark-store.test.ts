@@ -235,7 +235,7 @@ describe('BookmarkStore in two windows over one store', () => {
 
   it.each([
     ['reads answer late', { lateReads: true }],
-    ['writes land late, as the phone\'s do', { lateWrites: true }],
+    ["writes land late, as the phone's do", { lateWrites: true }],
     ['both answer late', { lateReads: true, lateWrites: true }],
   ])(
     'two windows bookmarking at once each add to what the other stored, when %s: nothing is lost',
