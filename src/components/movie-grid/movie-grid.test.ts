@@ -318,7 +318,11 @@ describe('MovieGrid lazy covers', () => {
     host.source.movielist.set([]);
     await fixture.whenStable();
     host.source.movielist.set(records);
-    await fixture.whenStable();
+    // The emptied list may have drawn its window empty meanwhile; it grows back within a frame.
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(covers()).toHaveLength(2);
+    });
     expect(covers().map((c) => c.getAttribute('src'))).toEqual([
       buildSettings.placeholderImage,
       buildSettings.placeholderImage,
