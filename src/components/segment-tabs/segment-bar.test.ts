@@ -38,6 +38,7 @@ async function render() {
   const buttons = async () => {
     await fixture.whenStable();
     return [...element.querySelectorAll('ion-segment-button')].map((button) => ({
+      value: button.getAttribute('value'),
       content: button.getAttribute('content-id') ?? (button as { contentId?: string }).contentId,
       text: [...button.querySelectorAll('ion-label, ion-badge')]
         .map((part) => part.textContent!.trim())
@@ -48,11 +49,11 @@ async function render() {
 }
 
 describe('SegmentBar', () => {
-  it('shows a button per tab, linked to its content, with a badge only for a count', async () => {
+  it('shows a button per tab, carrying its key as its value, linked to its content, with a badge only for a count', async () => {
     const { buttons, setBadge } = await render();
     expect(await buttons()).toEqual([
-      { content: 'c-one', text: 'ONE' },
-      { content: 'c-two', text: 'TWO' },
+      { value: 'one', content: 'c-one', text: 'ONE' },
+      { value: 'two', content: 'c-two', text: 'TWO' },
     ]);
     for (const [badge, text] of [
       [12, 'ONE 12'],

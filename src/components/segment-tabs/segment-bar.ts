@@ -29,7 +29,7 @@ export interface SegmentBarTab<K extends string> {
   template: `
     <ion-segment [value]="value()" (ionChange)="changed($event)">
       @for (tab of tabs(); track tab.key) {
-        <ion-segment-button [value]="tab.key" [layout]="layout()" [contentId]="tab.contentId">
+        <ion-segment-button [attr.value]="tab.key" [layout]="layout()" [contentId]="tab.contentId">
           <ion-label>{{ tab.label }}</ion-label>
           @if (tab.badge !== undefined && tab.badge !== '') {
             <ion-badge color="light">{{ tab.badge }}</ion-badge>
