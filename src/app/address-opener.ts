@@ -9,6 +9,8 @@ import type { AddressTarget } from './screen-address';
 
 /** What the app says when a movie's address leads to no movie. */
 export const movieNotOpened = 'This movie could not be opened !!';
+/** How long that line shows; the toast has no close button, so it goes by itself. */
+const movieNotOpenedMs = 2000;
 
 /**
  * Opens what an address names on the root stack. A movie is asked of the catalogue by its
@@ -46,7 +48,12 @@ export class AddressOpener {
     this.fetching.set(true);
     const movie = await this.fetchMovie(id).finally(() => this.fetching.set(false));
     if (movie) await this.rootNav.pushScreen({ name: 'MoviedetailsPage', params: { movie } });
-    else await this.toasts.present({ message: movieNotOpened, duration: 2000, position: 'bottom' });
+    else
+      await this.toasts.present({
+        message: movieNotOpened,
+        duration: movieNotOpenedMs,
+        position: 'bottom',
+      });
   }
 
   private async fetchMovie(id: number): Promise<Movie | undefined> {

@@ -24,34 +24,27 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Platform } from '@ionic/angular/platform';
 import { mdTransitionAnimation } from '@ionic/core/components';
 
-import { ANALYTICS } from '../platform/analytics/analytics';
+import { AppShare } from '../app-services/app-share';
+import { FeedbackMail, newFeedbackEmail } from '../app-services/feedback-mail';
+import { RatingPrompt } from '../app-services/rating-prompt';
+import { torrentapps } from '../app-services/torrent-apps';
+import { buildSettings } from '../config/build-settings';
+import { appTitle } from '../core/app-title';
+import { FirstScreen } from '../core/first-screen';
+import { registerMenuIcons } from '../core/icons';
+import { IntentGate } from '../core/intent-gate';
+import { NavHost, RootNav } from '../core/root-nav';
+import type { PageName } from '../core/screen-params';
 import { EXTERNAL_OPENER } from '../platform/external-opener/external-opener';
 import { logError } from '../platform/log-error';
 import { SettingsProvider } from '../providers/settings';
-import { buildSettings } from '../config/build-settings';
-import { AppShare } from '../app-services/app-share';
 import { AddressOpener } from './address-opener';
-import { appTitle } from '../core/app-title';
+import { AppStart } from './app-start';
 import { BackButtonRule } from './back-button-rule';
-import { FeedbackMail, newFeedbackEmail } from '../app-services/feedback-mail';
-import { IntentGate } from '../core/intent-gate';
-import { FirstScreen } from '../core/first-screen';
-import { registerMenuIcons } from '../core/icons';
 import { closeSideMenu } from './close-side-menu';
 import { MenuItem, menuItems } from './menu-items';
-import { PushRegistration } from '../app-services/push-registration';
-import { RatingPrompt } from '../app-services/rating-prompt';
-import { ratingPromptConfiguration } from '../app-services/rating-prompt-settings';
-import type { PageName } from '../core/screen-params';
-import { RootNav, NavHost } from '../core/root-nav';
-import { ScreenHistory } from './screen-history';
-import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
-import { STATUS_BAR } from '../platform/status-bar/status-bar';
-import { TorrentClientCheck } from '../app-services/torrent-client-check';
-import { torrentapps } from '../app-services/torrent-apps';
 
 /** Screens the side menu makes the new root. */
 const rootScreens = ['HomePage', 'AdvancedSearchPage', 'AboutPage'] as const;
@@ -77,27 +70,28 @@ type RootScreen = (typeof rootScreens)[number];
   styleUrl: './app-root.scss',
 })
 export class AppRoot {
-  private readonly platform = inject(Platform);
   private readonly menu = inject(MenuController);
-  private readonly torrentClientCheck = inject(TorrentClientCheck);
   private readonly opener = inject(EXTERNAL_OPENER);
-  private readonly splashScreen = inject(SPLASH_SCREEN);
-  private readonly statusBar = inject(STATUS_BAR);
-  private readonly settingsProvider = inject(SettingsProvider);
   private readonly appShare = inject(AppShare);
-  private readonly backButtonRule = inject(BackButtonRule);
   private readonly rootNav = inject(RootNav);
   private readonly ratingPrompt = inject(RatingPrompt);
   private readonly feedbackMail = inject(FeedbackMail);
-  private readonly pushRegistration = inject(PushRegistration);
-  private readonly analytics = inject(ANALYTICS);
   private readonly intents = inject(IntentGate);
+  private readonly backButtonRule = inject(BackButtonRule);
 
   protected readonly appTitle = appTitle;
+  /** The side menu's rows, in display order. */
   readonly menuItems = menuItems;
+  /** The first screen of the root stack, opened with `rootParams`. */
   readonly rootPage = 'HomePage' satisfies PageName;
   readonly rootParams = menuItems[0].params ?? {};
+  /** Set for 2000 ms after a back press that found nothing to go back to; the rule keeps it. */
+  get backButtonPressedOnceToExit(): boolean {
+    return this.backButtonRule.backButtonPressedOnceToExit;
+  }
+  /** The torrent clients' package ids, looked for at start-up and by the details screen. */
   readonly torrentapps = torrentapps;
+  /** The store page the menu's Share entry hands to the share sheet. */
   readonly playstoreappurl = buildSettings.storePageUrl;
   /** The mail of the menu's Report; its body becomes the device line. */
   readonly email = newFeedbackEmail();
@@ -105,7 +99,7 @@ export class AppRoot {
    * The theme in force, held by `SettingsProvider` so the settings screen can set it too.
    * Its class on the side menu and on the root stack restyles both at once.
    */
-  readonly selectedTheme = this.settingsProvider.selectedTheme;
+  readonly selectedTheme = inject(SettingsProvider).selectedTheme;
 
   /**
    * The stack's slide on Material screens, handed over as it is: left to itself, the stack
@@ -116,7 +110,6 @@ export class AppRoot {
     inject(Config).get('mode') === 'ios' ? undefined : mdTransitionAnimation;
 
   private readonly nav = viewChild.required(IonNav, { read: ElementRef });
-  private readonly screenHistory = inject(ScreenHistory);
   /** A movie named by the page's address is being fetched. */
   protected readonly opening = inject(AddressOpener).opening;
   private readonly firstScreen = inject(FirstScreen);
@@ -126,45 +119,19 @@ export class AppRoot {
 
   constructor() {
     registerMenuIcons();
-    const themes = this.settingsProvider
-      .getActiveTheme()
-      .subscribe((theme) => this.selectedTheme.set(theme));
-    inject(DestroyRef).onDestroy(() => themes.unsubscribe());
+    const start = inject(AppStart);
+    // The root lives as long as the app: what the start-up began ends with it.
+    inject(DestroyRef).onDestroy(start.begin());
     // Ionic's dark palette is switched by a class on the document's root element, which
     // also reaches what Ionic shows outside the stack (alerts, toasts, popovers).
     const root = inject(DOCUMENT).documentElement;
     effect(() => root.classList.toggle('ion-palette-dark', this.selectedTheme() === 'dark-theme'));
-    this.checkAppThemeMode();
-    void this.platform.ready().then(() => this.runReadySteps());
-    this.torrentClientCheck.startOver();
-    this.pushRegistration.register();
-    this.analytics
-      .logEvent({ name: 'page_view', params: { page: 'dashboard' } })
-      .then(() => console.log('page_view logged'), logAnalyticsFailure);
-
-    afterNextRender(() => {
-      this.rootNav.attach(this.nav().nativeElement as NavHost);
-      // The phone's address is always empty: it opens the home screen with `rootParams`.
-      this.screenHistory.start().catch(logError);
-    });
+    afterNextRender(() => start.openRootStack(this.nav().nativeElement as NavHost));
   }
 
   /** The stack changed, maybe by its own back control: the root stack follows. */
   protected navChanged(): void {
     this.rootNav.hostChanged().catch(logError);
-  }
-
-  /** Starts the torrent-client detection; results arrive later. */
-  checkTorrentsAppAvailability(): void {
-    this.torrentClientCheck.checkTorrentsAppAvailability();
-  }
-
-  setModeTheme(mode: unknown): void {
-    this.settingsProvider.setModeTheme(mode);
-  }
-
-  checkAppThemeMode(): void {
-    this.settingsProvider.checkAppThemeMode().catch(logError);
   }
 
   /** One entry's work per tap: quick repeats of a tap on an entry do nothing. */
@@ -198,26 +165,10 @@ export class AppRoot {
     }
   }
 
+  /** Shares the app (the menu's Share entry). */
   shareApp(): Promise<void> {
     return this.appShare.shareApp();
   }
-
-  showToast(): Promise<void> {
-    return this.backButtonRule.showToast();
-  }
-
-  private runReadySteps(): void {
-    void this.splashScreen.hide().catch(logError);
-    void this.statusBar.setBackgroundColor({ color: '#3F51B5' }).catch(logError);
-    this.backButtonRule.install();
-    this.ratingPrompt.configure(ratingPromptConfiguration);
-    void this.ratingPrompt.promptForRating(false);
-  }
-}
-
-/** An analytics service that is off says why in its error; that line is all the log needs. */
-function logAnalyticsFailure(error: unknown): void {
-  logError(error instanceof Error ? error.message : error);
 }
 
 function isRootScreen(page: string): page is RootScreen {

@@ -15,6 +15,7 @@ describe('BackButtonRule', () => {
   const pops = vi.fn();
   let topAlert: { dismiss: () => Promise<boolean> } | undefined;
   let menuOpen: boolean;
+  let stop: () => void;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -56,7 +57,7 @@ describe('BackButtonRule', () => {
       ],
     });
     rule = TestBed.inject(BackButtonRule);
-    rule.install();
+    stop = rule.install();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -110,5 +111,18 @@ describe('BackButtonRule', () => {
     expect(menuOpen).toBe(false);
     expect(pops).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
+  });
+
+  it('stops when its owner stops it: presses are no longer its, and no exit window outlives it', async () => {
+    await press();
+    expect(vi.getTimerCount()).toBe(1);
+    stop();
+    expect(fakes.backButton.installed).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    // Installed again (the root made anew), the first press asks again rather than leaving.
+    stop = rule.install();
+    await press();
+    expect(fakes.backButton.exits).toBe(0);
+    expect(toasts).toEqual(['Press Again to exit', 'Press Again to exit']);
   });
 });

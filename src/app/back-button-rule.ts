@@ -1,4 +1,4 @@
-import { DestroyRef, inject, Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 // Popovers are provided per screen in Angular; the core controller sees them all.
 import { popoverController } from '@ionic/core/components';
@@ -28,18 +28,18 @@ export class BackButtonRule {
 
   backButtonPressedOnceToExit = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private uninstall: (() => void) | undefined;
 
-  constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.uninstall?.();
+  /**
+   * Makes the rule the hardware back button's only handler. The returned function, kept by
+   * whoever installed it, removes it again and ends a running exit window.
+   */
+  install(): () => void {
+    const stopPresses = this.backButton.onPress(() => void this.onPress());
+    return () => {
+      stopPresses();
       clearTimeout(this.timer);
-    });
-  }
-
-  install(): void {
-    this.uninstall?.();
-    this.uninstall = this.backButton.onPress(() => void this.onPress());
+      this.backButtonPressedOnceToExit = false;
+    };
   }
 
   async onPress(): Promise<void> {

@@ -107,6 +107,22 @@ describe('screen addresses', () => {
     expect(readAddress(address)).toEqual({ kind: 'screens', root: home });
   });
 
+  // Every screen's own form, the parameters it takes given or not, with one it never takes.
+  it.each([
+    '/about',
+    '/settings',
+    '/search',
+    '/search?q=a',
+    '/advanced',
+    '/advanced?qstring=genre%3DComedy',
+    '/subtitles/tt0133093?release=Home.2009',
+    '/subtitles/tt0133093?release=Home.2009&tab=subscene',
+    '/movie/12',
+  ])('%s with a parameter it never takes opens the home screen', (address) => {
+    const withOther = `${address}${address.includes('?') ? '&' : '?'}x=1`;
+    expect(readAddress(withOther)).toEqual({ kind: 'screens', root: home });
+  });
+
   it('takes markup in a search text as the text it is', () => {
     const text = '<img src=x onerror=window.__pwned=1>';
     expect(readAddress(`/search?q=${encodeURIComponent(text)}`)).toMatchObject({

@@ -223,15 +223,6 @@ describe('BookmarkStore in two windows over one store', () => {
     };
   }
 
-  /** Shared text whose reads answer a moment after they were made, so two changes overlap. */
-  class SlowStorage extends MemoryTextStorage {
-    override async read(key: string): Promise<string | null> {
-      const text = await super.read(key);
-      await new Promise((resolve) => setTimeout(resolve));
-      return text;
-    }
-  }
-
   const windowOver = (storage: MemoryTextStorage) =>
     Injector.create({
       providers: [
@@ -242,15 +233,22 @@ describe('BookmarkStore in two windows over one store', () => {
 
   afterEach(() => vi.unstubAllGlobals());
 
-  it('two windows bookmarking at once each add to what the other stored: nothing is lost', async () => {
-    vi.stubGlobal('navigator', { locks: fakeLocks() });
-    const shared = new SlowStorage();
-    const [one, two] = [windowOver(shared), windowOver(shared)];
-    const changes = await Promise.all(
-      [1, 2, 3, 4].map((n) => (n % 2 ? one : two).change(append(movie(n, `tt00${n}`)))),
-    );
-    await Promise.all(changes.map((change) => change.written));
-    const stored = JSON.parse(shared.texts.get(BOOKMARK_KEY)!) as Movie[];
-    expect(stored.map((m) => m.imdb_code).sort()).toEqual(['tt001', 'tt002', 'tt003', 'tt004']);
-  });
+  it.each([
+    ['reads answer late', { lateReads: true }],
+    ["writes land late, as the phone's do", { lateWrites: true }],
+    ['both answer late', { lateReads: true, lateWrites: true }],
+  ])(
+    'two windows bookmarking at once each add to what the other stored, when %s: nothing is lost',
+    async (_, timing) => {
+      vi.stubGlobal('navigator', { locks: fakeLocks() });
+      const shared = new MemoryTextStorage(timing);
+      const [one, two] = [windowOver(shared), windowOver(shared)];
+      const changes = await Promise.all(
+        [1, 2, 3, 4].map((n) => (n % 2 ? one : two).change(append(movie(n, `tt00${n}`)))),
+      );
+      await Promise.all(changes.map((change) => change.written));
+      const stored = JSON.parse(shared.texts.get(BOOKMARK_KEY)!) as Movie[];
+      expect(stored.map((m) => m.imdb_code).sort()).toEqual(['tt001', 'tt002', 'tt003', 'tt004']);
+    },
+  );
 });

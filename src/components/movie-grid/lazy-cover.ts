@@ -12,7 +12,7 @@ import { CoverObserver } from './cover-observer';
  */
 @Directive({ selector: 'img[appLazyCover]' })
 export class LazyCover implements OnChanges, OnDestroy {
-  /** The cover's address. */
+  /** The cover's address, fetched only once the tile comes near the visible area. */
   readonly lazyCover = input.required<string>({ alias: 'appLazyCover' });
 
   readonly element: HTMLImageElement =

@@ -11,34 +11,8 @@ import { Movie } from '../../providers/movie-records';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { frameDrawn } from '../../testing/settle';
 import { MovieGrid, MovieGridConfig } from './movie-grid';
+import { FakeIntersectionObserver } from '../../testing/fake-intersection-observer';
 import { ControlEvent, MovieGridSource } from './movie-paging';
-
-/** Stands in for IntersectionObserver: the test says which elements come near. */
-class FakeIntersectionObserver {
-  static last: FakeIntersectionObserver | undefined;
-  static made: FakeIntersectionObserver[] = [];
-  readonly observed = new Set<Element>();
-  constructor(
-    private readonly callback: IntersectionObserverCallback,
-    readonly options: IntersectionObserverInit = {},
-  ) {
-    FakeIntersectionObserver.last = this;
-    FakeIntersectionObserver.made.push(this);
-  }
-  observe(element: Element): void {
-    this.observed.add(element);
-  }
-  unobserve(element: Element): void {
-    this.observed.delete(element);
-  }
-  disconnect(): void {
-    this.observed.clear();
-  }
-  comeNear(elements: Element[], isIntersecting = true): void {
-    const entries = elements.map((target) => ({ target, isIntersecting }));
-    this.callback(entries as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
-  }
-}
 
 /** Stands in for the off-screen loader of a cover; the test decides how it ends. */
 class FakeImage {
@@ -96,9 +70,7 @@ async function render(
 
 beforeEach(() => {
   FakeImage.made = [];
-  FakeIntersectionObserver.last = undefined;
-  FakeIntersectionObserver.made = [];
-  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  FakeIntersectionObserver.install();
   vi.stubGlobal('Image', FakeImage);
 });
 afterEach(() => vi.unstubAllGlobals());
@@ -320,18 +292,48 @@ describe('MovieGrid lazy covers', () => {
     expect(covers()[0].getAttribute('src')).toBe(buildSettings.placeholderImage);
   });
 
-  it('loads no cover while its list is not on screen, and looks again once it is', async () => {
-    const { covers, element } = await render((h) => h.source.movielist.set([movie(1)]));
+  it('loads no cover while its list is not on screen, and loads one that came near meanwhile once it is', async () => {
+    const { covers, element } = await render((h) => h.source.movielist.set([movie(1), movie(2)]));
     const [list, near] = FakeIntersectionObserver.made.slice(-2);
     const host = element.querySelector('.ion-content-scroll-host')!;
     expect(list!.observed.has(host)).toBe(true);
+    // Its tab is swiped away; meanwhile the list scrolls and the first tile comes near.
     list!.comeNear([host], false);
-    near!.comeNear(covers());
+    near!.comeNear([covers()[0]!]);
     expect(FakeImage.made).toHaveLength(0);
+    // The tab shows again: the browser reports nothing new of a tile that has not moved,
+    // so only watching it afresh tells the grid where it is.
     list!.comeNear([host], true);
-    expect(near!.observed.has(covers()[0]!)).toBe(true);
-    near!.comeNear(covers());
+    FakeIntersectionObserver.update();
     expect(FakeImage.made.map((i) => i.src)).toEqual(['https://covers.example/1.jpg']);
+  });
+
+  it('asks again, after the list was emptied and filled again, for covers that loaded or failed', async () => {
+    const records = [movie(1), movie(2)];
+    const { covers, fixture, host } = await render((h) => h.source.movielist.set(records));
+    FakeIntersectionObserver.last!.comeNear(covers());
+    FakeImage.made[0]!.onload!();
+    FakeImage.made[1]!.onerror!();
+    // A refresh: the list empties, then its first page comes again.
+    host.source.movielist.set([]);
+    await fixture.whenStable();
+    host.source.movielist.set(records);
+    // The emptied list may have drawn its window empty meanwhile; it grows back within a frame.
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(covers()).toHaveLength(2);
+    });
+    expect(covers().map((c) => c.getAttribute('src'))).toEqual([
+      buildSettings.placeholderImage,
+      buildSettings.placeholderImage,
+    ]);
+    FakeIntersectionObserver.last!.comeNear(covers());
+    expect(FakeImage.made.map((i) => i.src)).toEqual([
+      'https://covers.example/1.jpg',
+      'https://covers.example/2.jpg',
+      'https://covers.example/1.jpg',
+      'https://covers.example/2.jpg',
+    ]);
   });
 
   it.each([

@@ -22,6 +22,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { arrowDown, settings } from 'ionicons/icons';
 
@@ -197,12 +198,11 @@ export class MovieGrid {
     });
   }
 
-  doRefresh(event: Event): void {
-    this.source().doRefresh(event as unknown as ControlEvent);
+  doRefresh(event: RefresherCustomEvent): void {
+    this.source().doRefresh(event);
   }
 
-  doInfinite(event: Event): void {
-    const { target } = event as unknown as ControlEvent;
+  doInfinite({ target }: InfiniteScrollCustomEvent): void {
     // The trigger re-arms only once the new tiles are on screen: a scroll event between
     // the answer and the next paint would otherwise still see the old end and fire again.
     const deferred: ControlEvent = {

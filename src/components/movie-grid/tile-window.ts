@@ -1,4 +1,4 @@
-/** Tiles in a row of the grid. */
+/** Tiles in a row: `.cell` in movie-grid.scss is a third of the row wide, so the two must agree. */
 export const tilesPerRow = 3;
 
 /**
@@ -10,7 +10,7 @@ export const cellMargin = 1;
 /**
  * Height assumed for a row before any is measured: a 180 px cover and the caption's lines
  * make a two-line row 219 px and a three-line one 234 px with the margins; most rows of
- * LATEST at a phone's width have two lines and some three, about 221 px on average.
+ * LATEST at a phone's width have two lines, and one in five of three averages 222 px.
  */
 export const rowEstimate = 222;
 

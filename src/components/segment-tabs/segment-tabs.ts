@@ -14,6 +14,12 @@ import { whileShown } from '../../core/while-shown';
 
 let tabScreens = 0;
 
+/** A host's tab screens: each screen name with the class it is built as. */
+export type TabScreens = Readonly<Partial<Record<PageName, unknown>>>;
+
+/** The classes of the tab screens `T` names, fetched. */
+export type Loaded<T extends TabScreens> = { readonly [N in keyof T]: Type<T[N]> };
+
 /**
  * What a screen with segment tabs (the home screen, the subtitle tabs) needs to build its
  * tab screens: ids for its segment contents, the tab screens fetched by name, and each one
@@ -40,14 +46,15 @@ export class SegmentTabs {
 
   /**
    * The named tab screens, fetched now; settles once they are here and the host has
-   * rendered, so its outlets exist.
+   * rendered, so its outlets exist. `T` gives each name's class, which the host knows by
+   * type only: the loader builds a name as the class the registry lists for it.
    */
-  async screens<N extends PageName>(names: readonly N[]): Promise<Record<N, Type<unknown>>> {
+  async screens<T extends TabScreens>(names: readonly (keyof T & PageName)[]): Promise<Loaded<T>> {
     const [types] = await Promise.all([
       Promise.all(names.map((n) => this.loadPage(n))),
       this.rendered,
     ]);
-    return Object.fromEntries(names.map((name, i) => [name, types[i]])) as Record<N, Type<unknown>>;
+    return Object.fromEntries(names.map((name, i) => [name, types[i]])) as Loaded<T>;
   }
 
   /**

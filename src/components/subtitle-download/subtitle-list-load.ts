@@ -12,10 +12,11 @@ import { SubtitleRow } from './subtitle-row';
  */
 @Injectable()
 export class SubtitleListLoad {
+  /** The rows of the answer; empty until one with rows arrives. */
   readonly sublist = signal<readonly SubtitleRow[]>([]);
-  /** The spinner. */
+  /** Whether the request is on its way: the screen shows its spinner while it is. */
   readonly asynccall = signal(false);
-  /** The not-found text. */
+  /** Whether the screen shows its not-found text: the answer held no rows, or none came. */
   readonly msg = signal(false);
 
   private readonly whileShown = whileShown();

@@ -24,6 +24,8 @@ export const texts = {
   noMoreMovies: 'No more movies found !!',
   noMovies: 'No movies found releated to your queries.',
 };
+/** How long either text shows; the toast has no close button, so it goes by itself. */
+const resultsToastMs = 3000;
 
 /**
  * The advanced search's matches on the shared grid, page by page: only the first page at
@@ -71,6 +73,6 @@ export class AdvanceSearchResultsPage implements OnInit {
   }
 
   presentToast(message: string): Promise<void> {
-    return this.toasts.present({ message, duration: 3000, position: 'bottom' });
+    return this.toasts.present({ message, duration: resultsToastMs, position: 'bottom' });
   }
 }

@@ -19,6 +19,8 @@ export const settingsTexts = {
   configured: 'Configured!!',
   notSaved: 'Settings could not be saved !!',
 } as const;
+/** How long either text shows; the toast has no close button, so it goes by itself. */
+const settingsToastMs = 2000;
 
 /** The choices, in the order shown. */
 const choices: readonly { label: string; value: ThemeMode }[] = [
@@ -109,6 +111,6 @@ export class AppSettingsPage {
   }
 
   presentToast(text: string): Promise<void> {
-    return this.toasts.present({ message: text, duration: 2000, position: 'bottom' });
+    return this.toasts.present({ message: text, duration: settingsToastMs, position: 'bottom' });
   }
 }

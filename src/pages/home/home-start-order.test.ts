@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { createEnvironmentInjector, EnvironmentInjector, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { FirstScreen } from '../../core/first-screen';
@@ -9,8 +9,9 @@ function setUp() {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
   });
-  TestBed.configureTestingModule({ providers: [HomeStartOrder] });
-  const order = TestBed.inject(HomeStartOrder);
+  // The home screen's own injector, which ends with the screen while the app goes on.
+  const screen = createEnvironmentInjector([HomeStartOrder], TestBed.inject(EnvironmentInjector));
+  const order = screen.get(HomeStartOrder);
   const firstScreen = TestBed.inject(FirstScreen);
   const latest = {
     loading: signal(true),
@@ -31,7 +32,9 @@ function setUp() {
   const wait = (ms: number) => vi.advanceTimersByTime(ms);
   /** Runs the next task waiting, and only that one. */
   const nextTask = () => vi.advanceTimersToNextTimer();
-  return { order, latest, done, follow, tick, wait, nextTask, firstScreen };
+  /** The home screen is destroyed (the menu's Home chosen again, say). */
+  const leave = () => screen.destroy();
+  return { order, latest, done, follow, tick, wait, nextTask, firstScreen, leave };
 }
 
 describe('HomeStartOrder', () => {
@@ -133,14 +136,35 @@ describe('HomeStartOrder', () => {
     expect(done).toEqual(['details prefetched', 'TOP RATED', 'SAVED']);
   });
 
-  it('builds nothing once the home screen is gone', () => {
-    const { latest, done, follow, tick, wait } = setUp();
+  it.each<[string, (steps: ReturnType<typeof setUp>) => void, string[]]>([
+    ['while the cap runs', ({ latest, tick }) => (latest.hasTiles.set(true), tick()), []],
+    [
+      'between its covers settling and the frame that draws them',
+      ({ latest, tick }) => {
+        latest.hasTiles.set(true);
+        latest.coversSettled.set(true);
+        tick();
+      },
+      [],
+    ],
+    [
+      'between TOP RATED and the task that builds SAVED',
+      ({ tick }) => tick(),
+      ['details prefetched', 'TOP RATED'],
+    ],
+  ])('does nothing more once the home screen is gone %s', (_, upTo, before) => {
+    const steps = setUp();
+    const { latest, done, follow, wait, leave, firstScreen } = steps;
     follow();
     latest.loading.set(false);
-    latest.hasTiles.set(true);
-    tick();
-    TestBed.resetTestingModule();
+    upTo(steps);
+    expect(done).toEqual(before);
+    const shown = firstScreen.shown();
+    leave();
+    vi.advanceTimersToNextFrame();
     wait(coversWaitCapMs * 2);
-    expect(done).toEqual([]);
+    // No first-screen mark, no prefetch, no tab built for a screen that is gone.
+    expect(done).toEqual(before);
+    expect(firstScreen.shown()).toBe(shown);
   });
 });

@@ -125,9 +125,9 @@ describe('HomePage', () => {
     expect(tab(Page1Page)).toBeInstanceOf(Page1Page);
     expect(tab(Page2Page)).toBeInstanceOf(Page2Page);
     expect(tab(Page3Page)).toBeInstanceOf(Page3Page);
-    expect(tab(Page1Page)!.homepage()).toBe(home);
+    expect(tab(Page1Page)!.homepage).toBe(home);
     expect(tab(Page1Page)!.rootNavCtrl()).toBe(TestBed.inject(RootNav));
-    expect(tab(Page3Page)!.homepage()).toBe(home);
+    expect(tab(Page3Page)!.homepage).toBe(home);
   });
 
   it('builds TOP RATED and SAVED once LATEST has its first page, or when one is chosen', async () => {

@@ -5,20 +5,15 @@ import {
   inject,
   input,
   signal,
-  Type,
   viewChild,
   ViewContainerRef,
 } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSegmentContent } from '@ionic/angular/ion-segment-content';
 import { IonSegmentView } from '@ionic/angular/ion-segment-view';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -29,7 +24,8 @@ import { ellipsisVertical, search } from 'ionicons/icons';
 import { AppShare } from '../../app-services/app-share';
 import { appTitle } from '../../core/app-title';
 import { buildSettings } from '../../config/build-settings';
-import { SegmentTabs } from '../../components/segment-tabs/segment-tabs';
+import { BadgeValue, SegmentBar, SegmentBarTab } from '../../components/segment-tabs/segment-bar';
+import { Loaded, SegmentTabs } from '../../components/segment-tabs/segment-tabs';
 import { OverlayGate } from '../../core/overlay-gate';
 import { PAGE_LOADER } from '../../core/page-loader';
 import { PopoverLoader } from '../../core/popover-loader';
@@ -40,18 +36,23 @@ import type { Page2Page } from '../page2/page2';
 import type { Page3Page } from '../page3/page3';
 import { HomeMenuPopover } from './home-menu-popover';
 import { HomeStartOrder } from './home-start-order';
-import type { TabHost } from './tab-host';
+import { TAB_HOST, TabHost } from './tab-host';
 
 type TabKey = 'page1' | 'page2' | 'page3';
-type TabName = 'Page1Page' | 'Page2Page' | 'Page3Page';
-/** A badge value: a count, or empty / none for no badge. */
-export type BadgeValue = number | '' | undefined;
+
+/** The three tab screens, by name, with the class each is built as. */
+interface HomeTabs {
+  readonly Page1Page: Page1Page;
+  readonly Page2Page: Page2Page;
+  readonly Page3Page: Page3Page;
+}
+type TabName = keyof HomeTabs;
 
 /**
  * The root screen: the navigation bar and the three movie tabs, LATEST, TOP RATED and
- * SAVED, swiped or tapped. Each tab is its own screen, built by name, handed the root
- * stack and this home screen as its `TabHost`: the tabs set the two badges and restart
- * TOP RATED through it. When the tabs not shown are built is `HomeStartOrder`'s to say.
+ * SAVED, swiped or tapped. Each tab is its own screen, built by name and handed the root
+ * stack; it reaches this home screen as its `TabHost` (`TAB_HOST`), through which the tabs
+ * set the two badges and restart TOP RATED. When the tabs not shown are built is `HomeStartOrder`'s to say.
  */
 @Component({
   selector: 'page-home',
@@ -65,14 +66,11 @@ export type BadgeValue = number | '' | undefined;
     IonIcon,
     IonTitle,
     IonContent,
-    IonSegment,
-    IonSegmentButton,
+    SegmentBar,
     IonSegmentView,
     IonSegmentContent,
-    IonLabel,
-    IonBadge,
   ],
-  providers: [SegmentTabs, HomeStartOrder],
+  providers: [SegmentTabs, HomeStartOrder, { provide: TAB_HOST, useExisting: HomePage }],
   templateUrl: './home.html',
   styleUrl: './home.scss',
 })
@@ -98,6 +96,11 @@ export class HomePage implements TabHost {
   private readonly tabs = inject(SegmentTabs);
   private readonly startOrder = inject(HomeStartOrder);
   protected readonly ids = this.tabs.ids('home', ['page1', 'page2', 'page3'] as const);
+  protected readonly tabBar = computed<SegmentBarTab<TabKey>[]>(() => [
+    { key: 'page1', label: 'LATEST', contentId: this.ids.page1, badge: this.badgecount() },
+    { key: 'page2', label: 'TOP RATED', contentId: this.ids.page2 },
+    { key: 'page3', label: 'SAVED', contentId: this.ids.page3, badge: this.bookmarkcount() },
+  ]);
 
   private readonly rootNav = inject(RootNav);
   private readonly appShare = inject(AppShare);
@@ -111,7 +114,7 @@ export class HomePage implements TabHost {
   constructor() {
     addIcons({ search, 'ellipsis-vertical': ellipsisVertical });
     this.tabs
-      .screens([this.page1, this.page2, this.page3])
+      .screens<HomeTabs>([this.page1, this.page2, this.page3])
       .then((screens) => this.buildTabs(screens), logError);
   }
 
@@ -152,23 +155,16 @@ export class HomePage implements TabHost {
     if (this.selected() === 'page3') this.page3page?.loadMovies();
   }
 
-  protected onTabChange(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
-    if (value !== 'page1' && value !== 'page2' && value !== 'page3') return;
+  protected onTabChange(value: TabKey): void {
     this.selected.set(value);
     this.startOrder.buildEverythingNow();
     if (value === 'page3') this.page3page?.loadMovies();
   }
 
-  protected shown(value: BadgeValue): boolean {
-    return value !== undefined && value !== '';
-  }
-
   /** LATEST at once; TOP RATED and SAVED when the start order says. */
-  private buildTabs(screens: Record<TabName, Type<unknown>>): void {
-    const params = { rootNavCtrl: this.rootNav, homepage: this satisfies TabHost };
-    const latest = this.tabs.create(this.page1Outlet(), screens.Page1Page, params)?.instance as
-      Page1Page | undefined;
+  private buildTabs(screens: Loaded<HomeTabs>): void {
+    const params = { rootNavCtrl: this.rootNav };
+    const latest = this.tabs.create(this.page1Outlet(), screens.Page1Page, params)?.instance;
     if (!latest) return;
     this.startOrder.follow(
       {
@@ -178,12 +174,18 @@ export class HomePage implements TabHost {
       },
       {
         buildTopRated: () => {
-          this.page2page = this.tabs.create(this.page2Outlet(), screens.Page2Page, params)
-            ?.instance as Page2Page | undefined;
+          this.page2page = this.tabs.create(
+            this.page2Outlet(),
+            screens.Page2Page,
+            params,
+          )?.instance;
         },
         buildSaved: () => {
-          this.page3page = this.tabs.create(this.page3Outlet(), screens.Page3Page, params)
-            ?.instance as Page3Page | undefined;
+          this.page3page = this.tabs.create(
+            this.page3Outlet(),
+            screens.Page3Page,
+            params,
+          )?.instance;
         },
         // A failed fetch changes nothing; the tap fetches it again. The More popover's code
         // follows, so it does not hold the details screen back on a slow line.

@@ -64,6 +64,13 @@ export const castPageSize = 50;
  */
 export const restWaitCapMs = 400;
 
+/**
+ * One movie's screen: what its record holds at once, the cast and counts once its details
+ * arrive. It keeps the product's operation names, each a one-line call to the helper that
+ * does that job, provided here so it lives and ends with the screen: links that leave the
+ * app go through `LinkPolicy` (only web addresses leave), the torrent's hand-over through
+ * `TorrentHandover`, the bookmark and its icon's colour through `MovieBookmark`.
+ */
 @Component({
   selector: 'page-moviedetails',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -204,8 +211,6 @@ export class MoviedetailsPage implements OnInit {
     );
   }
 
-  // Links
-
   /** Hands a catalogue address to the system; anything but a web address is refused. */
   download(address: string): void {
     this.links.download(address);
@@ -244,8 +249,6 @@ export class MoviedetailsPage implements OnInit {
     this.rootNav.push('AppSettingsPage').catch(logError);
   }
 
-  // Torrents and magnet links
-
   chooseTorrents(): void {
     void this.handover.chooseTorrents(this.movie().torrents);
   }
@@ -265,8 +268,6 @@ export class MoviedetailsPage implements OnInit {
   presentToast(message: string): Promise<void> {
     return this.toast.presentToast(message);
   }
-
-  // Bookmarks
 
   bookMarkListContains(): void {
     this.bookmark.bookMarkListContains(this.movie());

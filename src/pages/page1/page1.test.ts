@@ -8,7 +8,7 @@ import { CatalogueAnswer } from '../../providers/movie-records';
 import { FakeAlerts } from '../../testing/fake-overlays';
 import { movieFixture } from '../../testing/movie-fixture';
 import { settle } from '../../testing/settle';
-import type { TabHost } from '../home/tab-host';
+import { TAB_HOST, TabHost } from '../home/tab-host';
 import { newMovieCount } from './new-movie-count';
 import { Page1Page } from './page1';
 
@@ -39,6 +39,7 @@ function setUp(movieCount = 100) {
     providers: [
       ...platform.providers,
       provideIonicAngular({ useSetInputAPI: true }),
+      { provide: TAB_HOST, useValue: homepage },
       { provide: KelvoMoviesProvider, useValue: catalogue },
       { provide: AlertController, useValue: alerts },
     ],
@@ -46,7 +47,6 @@ function setUp(movieCount = 100) {
   const create = () => {
     const fixture = TestBed.createComponent(Page1Page);
     fixture.componentRef.setInput('rootNavCtrl', { push: async () => undefined });
-    fixture.componentRef.setInput('homepage', homepage);
     return fixture;
   };
   return { ...platform.fakes, alerts, catalogue, badges, restartedTopRated, create };

@@ -20,7 +20,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store'
 import { logError } from '../../platform/log-error';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
-import type { TabHost } from '../home/tab-host';
+import { TAB_HOST } from '../home/tab-host';
 import { latestPageSize } from './latest-first-page';
 import { newMovieCount } from './new-movie-count';
 
@@ -38,7 +38,8 @@ import { newMovieCount } from './new-movie-count';
 })
 export class Page1Page {
   readonly rootNavCtrl = input.required<MovieGridNav>();
-  readonly homepage = input<TabHost>();
+  /** The home screen that hosts this tab; none when it is built on its own. */
+  readonly homepage = inject(TAB_HOST, { optional: true });
 
   private readonly movies = inject(KelvoMoviesProvider);
   private readonly store = inject(KEY_VALUE_STORE);
@@ -138,13 +139,13 @@ export class Page1Page {
     }
     if (this.whileShown.gone() || type === 'none') return;
     this.paging.restart();
-    this.homepage()?.restartTopRated();
+    this.homepage?.restartTopRated();
   }
 
   private publishBadge(stored: unknown, movieCount: number | undefined): void {
     if (this.whileShown.gone()) return;
     const { count, store } = newMovieCount(stored, movieCount);
     if (store !== undefined) this.store.set('badgecount', store).catch(logError);
-    this.homepage()?.setBadgeCount(count);
+    this.homepage?.setBadgeCount(count);
   }
 }

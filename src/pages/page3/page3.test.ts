@@ -6,7 +6,7 @@ import { BookmarkStore } from '../../providers/bookmark-store';
 import { Movie } from '../../providers/movie-records';
 import { movieFixture } from '../../testing/movie-fixture';
 import { settle } from '../../testing/settle';
-import type { TabHost } from '../home/tab-host';
+import { TAB_HOST, TabHost } from '../home/tab-host';
 import { Page3Page } from './page3';
 
 const record = (code: string) => movieFixture(0, { imdb_code: code, title_long: `Film ${code}` });
@@ -33,12 +33,12 @@ function setUp(stored: Movie[] = []) {
     providers: [
       ...createFakePlatform().providers,
       provideIonicAngular({ useSetInputAPI: true }),
+      { provide: TAB_HOST, useValue: homepage },
       { provide: BookmarkStore, useValue: bookmarks },
     ],
   });
   const fixture = TestBed.createComponent(Page3Page);
   fixture.componentRef.setInput('rootNavCtrl', { push: async () => undefined });
-  fixture.componentRef.setInput('homepage', homepage);
   const page = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;
   const shown = async () => {

@@ -9,7 +9,7 @@ import { whileShown } from '../../core/while-shown';
 import { logError } from '../../platform/log-error';
 import { BookmarkStore } from '../../providers/bookmark-store';
 import { Movie } from '../../providers/movie-records';
-import type { TabHost } from '../home/tab-host';
+import { TAB_HOST } from '../home/tab-host';
 
 /**
  * The SAVED tab: the bookmark list, newest first, read whole from the store. It reloads
@@ -24,7 +24,8 @@ import type { TabHost } from '../home/tab-host';
 })
 export class Page3Page implements MovieGridSource {
   readonly rootNavCtrl = input.required<MovieGridNav>();
-  readonly homepage = input<TabHost>();
+  /** The home screen that hosts this tab; none when it is built on its own. */
+  readonly homepage = inject(TAB_HOST, { optional: true });
 
   readonly movielist = signal<readonly Movie[]>([]);
   /** True while the stored list is being read; a second read waits for none. */
@@ -55,7 +56,7 @@ export class Page3Page implements MovieGridSource {
         this.movielist.set([...list].reverse());
         this.showText.set(list.length === 0);
         // An emptied list hides the badge rather than showing 0.
-        this.homepage()?.setBookMarkCount(list.length > 0 ? list.length : '');
+        this.homepage?.setBookMarkCount(list.length > 0 ? list.length : '');
       }),
       this.whileShown((error: unknown) => {
         logError(error);

@@ -11,21 +11,27 @@ import {
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSegmentContent } from '@ionic/angular/ion-segment-content';
 import { IonSegmentView } from '@ionic/angular/ion-segment-view';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BackButton } from '../../components/back-button/back-button';
+import { SegmentBar, SegmentBarTab } from '../../components/segment-tabs/segment-bar';
 import { SegmentTabs } from '../../components/segment-tabs/segment-tabs';
 import { RootNav } from '../../core/root-nav';
 import type { SubtitleQuery, SubtitleTab } from '../../core/screen-params';
 import { SubsceneSearchStore } from '../../providers/subscene-search-store';
 import { SUBTITLE_TABS, SubtitleTabsHost } from './subtitle-tabs-host';
 import { logError } from '../../platform/log-error';
+import type { SubsceneListPage } from '../subscene-list/subscene-list';
+import type { SubtitlesListPage } from '../subtitles-list/subtitles-list';
+
+/** The two tab screens, by name, with the class each is built as. */
+interface SubtitleTabScreens {
+  readonly SubtitlesListPage: SubtitlesListPage;
+  readonly SubsceneListPage: SubsceneListPage;
+}
 
 /**
  * A movie's subtitles: the KELVO tab lists the catalogue subtitle site's, found by the
@@ -42,11 +48,9 @@ import { logError } from '../../platform/log-error';
     BackButton,
     IonTitle,
     IonContent,
-    IonSegment,
-    IonSegmentButton,
+    SegmentBar,
     IonSegmentView,
     IonSegmentContent,
-    IonLabel,
   ],
   providers: [SegmentTabs, { provide: SUBTITLE_TABS, useExisting: SubtitleTabsPage }],
   templateUrl: './subtitle-tabs.html',
@@ -65,6 +69,10 @@ export class SubtitleTabsPage implements OnInit, SubtitleTabsHost {
 
   private readonly tabs = inject(SegmentTabs);
   protected readonly ids = this.tabs.ids('subtitles', ['kelvo', 'subscene'] as const);
+  protected readonly tabBar: readonly SegmentBarTab<SubtitleTab>[] = [
+    { key: 'kelvo', label: 'KELVO', contentId: this.ids.kelvo },
+    { key: 'subscene', label: 'SUBSCENE', contentId: this.ids.subscene },
+  ];
 
   private readonly suburlStore = inject(SubsceneSearchStore);
   private readonly rootNav = inject(RootNav);
@@ -74,16 +82,14 @@ export class SubtitleTabsPage implements OnInit, SubtitleTabsHost {
   });
 
   constructor() {
-    this.tabs.screens([this.kelvoSubs, this.subsceneSubs]).then((screens) => {
+    this.tabs.screens<SubtitleTabScreens>([this.kelvoSubs, this.subsceneSubs]).then((screens) => {
       this.tabs.create(this.kelvoOutlet(), screens.SubtitlesListPage);
       this.tabs.create(this.subsceneOutlet(), screens.SubsceneListPage);
     }, logError);
   }
 
   /** The tab chosen is part of what the screen stands for, so a reload shows it again. */
-  protected tabChosen(event: Event): void {
-    const tab = (event as CustomEvent<{ value?: unknown }>).detail.value;
-    if (tab !== 'kelvo' && tab !== 'subscene') return;
+  protected tabChosen(tab: SubtitleTab): void {
     this.rootNav.updateTop('SubtitleTabsPage', { imdb: this.imdb(), tab });
   }
 

@@ -1,3 +1,4 @@
+import { PlatformUnavailable } from '../platform-unavailable';
 import { BrowserShareSheet } from './browser-share-sheet';
 
 describe('BrowserShareSheet', () => {
@@ -10,13 +11,12 @@ describe('BrowserShareSheet', () => {
     expect(share).toHaveBeenCalledWith({ url: 'https://store.example/app' });
   });
 
-  it.each([
-    ['missing', {}],
-    ['refused', { share: async () => Promise.reject(new DOMException('cancelled', 'AbortError')) }],
-  ])('fails when the Web Share API is %s', async (_, fakeNavigator) => {
-    vi.stubGlobal('navigator', fakeNavigator);
-    await expect(
-      new BrowserShareSheet().share({ url: 'https://store.example/app' }),
-    ).rejects.toThrow();
+  it('fails as unavailable without the Web Share API, and a cancel as the cancel it is', async () => {
+    const share = () => new BrowserShareSheet().share({ url: 'https://store.example/app' });
+    vi.stubGlobal('navigator', {});
+    await expect(share()).rejects.toBeInstanceOf(PlatformUnavailable);
+    const cancel = new DOMException('cancelled', 'AbortError');
+    vi.stubGlobal('navigator', { share: async () => Promise.reject(cancel) });
+    await expect(share()).rejects.toBe(cancel);
   });
 });

@@ -11,7 +11,10 @@ export interface ShareOptions {
 
 /** The system share sheet. */
 export interface ShareSheet {
-  /** Resolves when the user has shared; rejects when sharing is unavailable, refused or cancelled. */
+  /**
+   * Resolves when the user has shared; rejects when sharing is refused or cancelled, and
+   * with `PlatformUnavailable` where there is no share sheet.
+   */
   share(options: ShareOptions): Promise<void>;
 }
 

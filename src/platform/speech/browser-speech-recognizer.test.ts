@@ -1,5 +1,6 @@
 import { BrowserSpeechRecognizer, WebRecognition } from './browser-speech-recognizer';
 import { SPEECH_AID_KEY } from './speech-aid';
+import { PlatformUnavailable } from '../platform-unavailable';
 
 const options = { language: 'en-US', matches: 5, prompt: 'Speak now !!!', showPopup: true };
 
@@ -61,7 +62,7 @@ describe('BrowserSpeechRecognizer with the kelvo.speech aid', () => {
     const { scope } = webRecognition(() => undefined);
     const recognizer = new BrowserSpeechRecognizer(storageWith({ available: false }), scope);
     expect(await recognizer.isRecognitionAvailable()).toBe(false);
-    await expect(recognizer.startListening(options)).rejects.toThrow('unavailable');
+    await expect(recognizer.startListening(options)).rejects.toBeInstanceOf(PlatformUnavailable);
   });
 
   it.each([
@@ -77,7 +78,7 @@ describe('BrowserSpeechRecognizer over the Web Speech API', () => {
   it('is unavailable without the API, and listening fails openly', async () => {
     const recognizer = new BrowserSpeechRecognizer(storageWith(undefined), {});
     expect(await recognizer.isRecognitionAvailable()).toBe(false);
-    await expect(recognizer.startListening(options)).rejects.toThrow('unavailable');
+    await expect(recognizer.startListening(options)).rejects.toBeInstanceOf(PlatformUnavailable);
   });
 
   it('listens with the options and answers the first result’s alternatives', async () => {

@@ -1,5 +1,6 @@
 import { readSpeechAid, SpeechAid } from './speech-aid';
 import { ListenOptions, SpeechRecognizer } from './speech-recognizer';
+import { PlatformUnavailable } from '../platform-unavailable';
 
 /** The part of the Web Speech API's recogniser this adapter uses. */
 export interface WebRecognition {
@@ -117,6 +118,6 @@ export class BrowserSpeechRecognizer implements SpeechRecognizer {
   }
 }
 
-function unavailable(): Error {
-  return new Error('speech recognition is unavailable in this browser');
+function unavailable(): PlatformUnavailable {
+  return new PlatformUnavailable('speech recognition');
 }

@@ -14,7 +14,7 @@ export interface ListenOptions {
 
 /**
  * The phone's speech recognition. Where the platform has none, `isRecognitionAvailable`
- * answers false and the other calls fail with an "unavailable" error.
+ * answers false and the other calls fail with `PlatformUnavailable`.
  */
 export interface SpeechRecognizer {
   /** Whether the platform can recognise speech at all. */

@@ -1,4 +1,5 @@
 import { BrowserStoragePermission, STORAGE_PERMISSION_KEY } from './browser-storage-permission';
+import { PlatformUnavailable } from '../platform-unavailable';
 
 describe('BrowserStoragePermission', () => {
   afterEach(() => localStorage.clear());
@@ -16,6 +17,8 @@ describe('BrowserStoragePermission', () => {
   });
 
   it('has no settings page to open and says so', async () => {
-    await expect(new BrowserStoragePermission().openAppSettings()).rejects.toThrow(/unavailable/);
+    await expect(new BrowserStoragePermission().openAppSettings()).rejects.toBeInstanceOf(
+      PlatformUnavailable,
+    );
   });
 });

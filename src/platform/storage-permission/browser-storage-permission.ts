@@ -1,4 +1,5 @@
 import { StoragePermission } from './storage-permission';
+import { PlatformUnavailable } from '../platform-unavailable';
 
 /** localStorage key: the JSON string "denied" makes the browser build refuse the permission. */
 export const STORAGE_PERMISSION_KEY = 'kelvo.storagePermission';
@@ -17,7 +18,7 @@ export class BrowserStoragePermission implements StoragePermission {
   }
 
   async openAppSettings(): Promise<void> {
-    throw new Error('app settings are unavailable in the browser');
+    throw new PlatformUnavailable('app settings', 'in the browser');
   }
 }
 

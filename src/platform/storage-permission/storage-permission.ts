@@ -6,7 +6,10 @@ export interface StoragePermission {
   check(): Promise<{ allowed: boolean }>;
   /** Asks the user; rejects when the request cannot be made or is refused outright. */
   request(): Promise<{ granted: boolean }>;
-  /** Opens the system's settings page for this app, where the user can grant it. */
+  /**
+   * Opens the system's settings page for this app, where the user can grant it; rejects
+   * with `PlatformUnavailable` where there is none.
+   */
   openAppSettings(): Promise<void>;
 }
 
