@@ -23,7 +23,9 @@ import { torrentapps } from '../app-services/torrent-apps';
 
 describe('AppRoot start-up', () => {
   let log: { mock: { calls: unknown[][] }; mockRestore(): void };
-  beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
   afterEach(() => log.mockRestore());
 
   type Fakes = ReturnType<typeof createFakePlatform>['fakes'];
