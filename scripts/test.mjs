@@ -42,4 +42,3 @@ failed += e2e?.stats?.unexpected ?? 0;
 if (failedSteps.length) console.log(`\nFailed: ${failedSteps.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failedSteps.length ? 1 : 0);
-
