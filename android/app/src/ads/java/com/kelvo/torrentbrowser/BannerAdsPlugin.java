@@ -20,9 +20,9 @@ import com.google.android.gms.ads.LoadAdError;
 import com.google.android.gms.ads.MobileAds;
 
 /**
- * The app's banner ad, on the Google Mobile Ads SDK: one standard banner under the web view,
- * which shrinks by the banner's height once it shows, so the banner covers no content. It is
- * never hidden again. "prepareBanner" resolves once the banner has loaded and rejects with
+ * The app's banner ad, on the Google Mobile Ads SDK: one standard banner at the bottom of the
+ * screen; once it shows, the web view ends above it, so it covers no content. It is never
+ * hidden again. "prepareBanner" resolves once the banner has loaded and rejects with
  * the SDK's reason when it could not; a later call while it loads or shows changes nothing,
  * and one after a failure asks again.
  *
