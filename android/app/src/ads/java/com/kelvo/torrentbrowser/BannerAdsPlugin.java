@@ -45,8 +45,11 @@ public class BannerAdsPlugin extends Plugin {
     @PluginMethod
     public void prepareBanner(PluginCall call) {
         String unit = call.getString("adUnitId", "");
-        // An empty unit is this build's own: Google's test banner in a debug build, none in a release.
-        if (unit == null || unit.isEmpty()) unit = getContext().getString(R.string.banner_fallback_ad_unit_id);
+        // An empty unit is this build's own: Google's test banner in a debug build, none in a
+        // release build.
+        if (unit == null || unit.isEmpty()) {
+            unit = getContext().getString(R.string.banner_fallback_ad_unit_id);
+        }
         if (unit.isEmpty()) {
             call.reject("this build has no banner ad unit id (KELVO_BANNER_AD_UNIT_ID)");
             return;
@@ -82,7 +85,8 @@ public class BannerAdsPlugin extends Plugin {
             // sits above it; where the system already keeps the bar apart, the inset is 0.
             ViewCompat.setOnApplyWindowInsetsListener(banner, (view, insets) -> {
                 int bottom = insets.getInsets(WindowInsetsCompat.Type.systemBars()).bottom;
-                ViewGroup.MarginLayoutParams margins = (ViewGroup.MarginLayoutParams) view.getLayoutParams();
+                ViewGroup.MarginLayoutParams margins =
+                    (ViewGroup.MarginLayoutParams) view.getLayoutParams();
                 if (margins.bottomMargin != bottom) {
                     margins.bottomMargin = bottom;
                     view.setLayoutParams(margins);
@@ -103,7 +107,8 @@ public class BannerAdsPlugin extends Plugin {
                 @Override
                 public void onAdFailedToLoad(@NonNull LoadAdError error) {
                     loading = false;
-                    call.reject("banner not loaded: " + error.getMessage(), String.valueOf(error.getCode()));
+                    String reason = "banner not loaded: " + error.getMessage();
+                    call.reject(reason, String.valueOf(error.getCode()));
                 }
             }
         );
@@ -121,7 +126,8 @@ public class BannerAdsPlugin extends Plugin {
     /** Ends the web view where the shown banner begins. */
     private void fitWebView() {
         WebView webView = getBridge().getWebView();
-        ViewGroup.MarginLayoutParams place = (ViewGroup.MarginLayoutParams) webView.getLayoutParams();
+        ViewGroup.MarginLayoutParams place =
+            (ViewGroup.MarginLayoutParams) webView.getLayoutParams();
         int below = ((ViewGroup.MarginLayoutParams) banner.getLayoutParams()).bottomMargin;
         place.bottomMargin = AdSize.BANNER.getHeightInPixels(getContext()) + below;
         webView.setLayoutParams(place);
