@@ -18,6 +18,9 @@ const config: CapacitorConfig = {
     // iOS shows a notification that arrives in the foreground with an alert and the badge,
     // without a sound; the app shows its own alert for it too.
     PushNotifications: { presentationOptions: ['badge', 'alert'] },
+    // The AdMob app id, for android/app/build.gradle: a build type without one carries no ads
+    // SDK (a debug build falls back to Google's test app id, a release build never does).
+    BannerAds: { admobAppId: process.env['KELVO_ADMOB_APP_ID'] ?? '' },
   },
 };
 

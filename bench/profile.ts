@@ -36,16 +36,7 @@ export const ports = {
  * KELVO_BENCH_CLUSTER_PORT_BASE, or right after the seven. */
 export const clusterPortBase = Number(process.env['KELVO_BENCH_CLUSTER_PORT_BASE'] ?? base + 7);
 
-/** The parts measured: all of them, or those KELVO_BENCH_ONLY names (comma-separated). */
-export const parts = ['start', 'list', 'search', 'scraper'] as const;
-export type Part = (typeof parts)[number];
-const only = process.env['KELVO_BENCH_ONLY']?.split(',').map((name) => name.trim());
-for (const name of only ?? []) {
-  if (!(parts as readonly string[]).includes(name)) {
-    throw new Error(`KELVO_BENCH_ONLY: no part "${name}" (parts: ${parts.join(', ')})`);
-  }
-}
-export const measured = (part: Part): boolean => !only || only.includes(part);
-export const allMeasured = !only;
+/** The parts measured: all of them, or those KELVO_BENCH_ONLY names (read in options.ts). */
+export { allMeasured, measured, parts, type Part } from './options.ts';
 
 export const catalogueBase = `http://localhost:${ports.catalogue}`;

@@ -2,6 +2,9 @@
 // measures every part (start, list, search, scraper) under the phone profile and prints one
 // table (also written to bench/results.json). Every wait has a count or a time limit; all
 // traffic stays local.
+// First: `--help`, or a wrong option, ends the bench before anything else is loaded.
+import './options.ts';
+
 import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';

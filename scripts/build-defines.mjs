@@ -9,6 +9,8 @@ import { root } from './run.mjs';
 const settingsFile = 'src/config/build-settings.ts';
 /** KELVO_ variables that are not build settings: the end-to-end test ports, the bench's and npm start's options. */
 const notSettings = /^KELVO_(E2E|BENCH|START)_/;
+/** Settings of the Android build alone, read by capacitor.config.ts at `cap sync`: the web part is built without them. */
+export const syncSettings = ['KELVO_ADMOB_APP_ID'];
 
 /** The setting names the app declares, in the order written. */
 export function settingVariables(source = readFileSync(join(root, settingsFile), 'utf8')) {
@@ -21,7 +23,11 @@ export function settingVariables(source = readFileSync(join(root, settingsFile),
  */
 export function defineArguments(env = process.env, names = settingVariables()) {
   const unknown = Object.keys(env).filter(
-    (name) => name.startsWith('KELVO_') && !notSettings.test(name) && !names.includes(name),
+    (name) =>
+      name.startsWith('KELVO_') &&
+      !notSettings.test(name) &&
+      !syncSettings.includes(name) &&
+      !names.includes(name),
   );
   if (unknown.length > 0) {
     throw new Error(

@@ -18,9 +18,10 @@ describe('build settings from the environment', () => {
   it.each([
     ['nothing set', {}, []],
     [
-      'a setting, an empty one, the test ports, the bench and start options and other variables',
+      'a setting, an empty one, the test ports, the bench and start options, a setting of the Android build alone and other variables',
       {
         KELVO_TRACKER_HOST_1: 'a.example',
+        KELVO_ADMOB_APP_ID: 'ca-app-pub-1~2',
         KELVO_CATALOGUE_BASE: '',
         KELVO_E2E_APP_PORT: '1',
         KELVO_BENCH_RUNS: '3',

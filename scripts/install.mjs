@@ -4,7 +4,7 @@
 // clone; run by hand it does the same: `node scripts/install.mjs`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { root } from './run.mjs';
@@ -66,11 +66,31 @@ export const systemPackages = [
   { command: 'haproxy', apt: 'haproxy' },
 ];
 
+/**
+ * Where the system keeps programs that a normal user's PATH may leave out: on Debian a
+ * user's PATH is /usr/bin:/bin, while haproxy lives in /usr/sbin.
+ */
+const systemFolders = ['/usr/local/sbin', '/usr/sbin', '/sbin'];
+
+/** `path` with the system's folders added after its own. */
+export function searchPath(path = process.env.PATH ?? '', folders = systemFolders) {
+  const own = path.split(delimiter).filter(Boolean);
+  return [...own, ...folders.filter((folder) => !own.includes(folder))].join(delimiter);
+}
+
+/** The system packages whose command is found nowhere on `path`. */
+export function missingPackages(wanted = systemPackages, path = searchPath()) {
+  return wanted.filter(
+    ({ command }) =>
+      spawnSync('sh', ['-c', 'command -v "$1"', 'sh', command], {
+        env: { ...process.env, PATH: path },
+      }).status !== 0,
+  );
+}
+
 /** Installs with apt-get the system packages whose command is missing. */
 export function ensureSystemPackages(wanted = systemPackages) {
-  const missing = wanted.filter(
-    ({ command }) => spawnSync('sh', ['-c', `command -v ${command}`]).status !== 0,
-  );
+  const missing = missingPackages(wanted);
   if (missing.length === 0) return;
   const names = missing.map(({ apt }) => apt);
   console.log(`Installing system packages: ${names.join(', ')} ...`);

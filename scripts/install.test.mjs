@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 
-import { installedMatchesLock } from './install.mjs';
+import { installedMatchesLock, missingPackages, searchPath } from './install.mjs';
 
 const pkg = (version, extra = {}) => ({ version, integrity: `sha512-${version}`, ...extra });
 const lock = {
@@ -32,4 +35,36 @@ describe("whether node_modules holds the lock file's packages", () => {
   it('counts nothing installed when npm has written no record of an install', () => {
     expect(installedMatchesLock(lock, undefined)).toBe(false);
   });
+});
+
+describe('which system packages are missing', () => {
+  // A program kept in a folder of its own, as haproxy is kept in /usr/sbin.
+  const folder = mkdtempSync(join(tmpdir(), 'kelvo-install-'));
+  writeFileSync(join(folder, 'kelvo-tool'), '#!/bin/sh\n');
+  chmodSync(join(folder, 'kelvo-tool'), 0o755);
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+  const tool = [{ command: 'kelvo-tool', apt: 'kelvo-tool' }];
+
+  it.each([
+    ['found in a system folder left off PATH', searchPath('/usr/bin:/bin', [folder]), []],
+    ['found on PATH itself', searchPath(`/usr/bin:${folder}`, []), []],
+    ['found nowhere', searchPath('/usr/bin:/bin', []), tool],
+  ])('%s', (_, path, missing) => {
+    expect(missingPackages(tool, path)).toEqual(missing);
+  });
+
+  it("adds the sbin folders after the user's own, once each", () => {
+    expect(searchPath('/usr/bin:/usr/sbin:/bin')).toBe(
+      '/usr/bin:/usr/sbin:/bin:/usr/local/sbin:/sbin',
+    );
+  });
+
+  it.runIf(existsSync('/usr/sbin/haproxy'))(
+    "finds this machine's haproxy in /usr/sbin from a normal user's PATH",
+    () => {
+      expect(
+        missingPackages([{ command: 'haproxy', apt: 'haproxy' }], searchPath('/usr/bin:/bin')),
+      ).toEqual([]);
+    },
+  );
 });

@@ -1,10 +1,11 @@
 // npm test: lint, type check, unit tests, end-to-end tests; ends with one line
 // "N passed, N failed" adding up the unit and end-to-end results.
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureInstalled } from './install.mjs';
 import { bin, root, run } from './run.mjs';
+import { readJson, unitTestCount, unitTestSteps } from './unit-tests.mjs';
 
 ensureInstalled();
 const results = join(root, 'test-results');
@@ -20,29 +21,7 @@ const steps = [
   ['types (services)', bin('tsc'), ['--noEmit', '-p', 'services/tsconfig.json']],
   ['types (e2e)', bin('tsc'), ['--noEmit', '-p', 'e2e/tsconfig.json']],
   ['types (bench)', bin('tsc'), ['--noEmit', '-p', 'bench/tsconfig.json']],
-  [
-    'unit tests (app)',
-    bin('ng'),
-    [
-      'test',
-      '--watch=false',
-      '--reporters=default',
-      '--reporters=json',
-      `--output-file=${join(results, 'unit-app.json')}`,
-    ],
-  ],
-  [
-    'unit tests (services)',
-    bin('vitest'),
-    [
-      'run',
-      '--config',
-      'services/vitest.config.ts',
-      '--reporter=default',
-      '--reporter=json',
-      `--outputFile=${join(results, 'unit-services.json')}`,
-    ],
-  ],
+  ...unitTestSteps(results),
   ['end-to-end tests', bin('playwright'), ['test']],
 ];
 
@@ -55,27 +34,11 @@ for (const [name, command, args] of steps) {
   if (code !== 0) failedSteps.push(name);
 }
 
-let passed = 0;
-let failed = 0;
-for (const file of ['unit-app.json', 'unit-services.json']) {
-  const report = readJson(file);
-  passed += report?.numPassedTests ?? 0;
-  failed += report?.numFailedTests ?? 0;
-}
-const e2e = readJson('e2e.json');
+let { passed, failed } = unitTestCount(results);
+const e2e = readJson(join(results, 'e2e.json'));
 passed += (e2e?.stats?.expected ?? 0) + (e2e?.stats?.flaky ?? 0);
 failed += e2e?.stats?.unexpected ?? 0;
 
 if (failedSteps.length) console.log(`\nFailed: ${failedSteps.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failedSteps.length ? 1 : 0);
-
-function readJson(file) {
-  const path = join(results, file);
-  if (!existsSync(path)) return undefined;
-  try {
-    return JSON.parse(readFileSync(path, 'utf8'));
-  } catch {
-    return undefined;
-  }
-}

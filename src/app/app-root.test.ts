@@ -19,7 +19,9 @@ import { PAGE_HISTORY } from '../platform/page-history/page-history';
 
 describe('AppRoot', () => {
   let log: { mock: { calls: unknown[][] }; mockRestore(): void };
-  beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
   afterEach(() => log.mockRestore());
 
   async function start(storedMode?: string) {

@@ -45,7 +45,10 @@ export interface BuildSettings {
   readonly storeRatingLink: string;
   readonly feedbackAddress: string;
   readonly privacyPolicyUrl: string;
-  /** Empty means no banner ads. */
+  /**
+   * The banner's AdMob ad unit. Empty: the phone's debug build shows Google's test banner,
+   * a release build none.
+   */
   readonly bannerAdUnitId: string;
   readonly dataSourceUrl: string;
   /** How long a catalogue or scraping request may go unanswered before it counts as failed. */

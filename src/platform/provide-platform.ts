@@ -93,7 +93,7 @@ export function providePlatform(
         { provide: STATUS_BAR, useClass: CapacitorStatusBar },
         { provide: SHARE_SHEET, useClass: CapacitorShareSheet },
         { provide: NETWORK_STATUS, useClass: CapacitorNetworkStatus },
-        { provide: BANNER_ADS, useClass: CapacitorBannerAds },
+        { provide: BANNER_ADS, useFactory: () => new CapacitorBannerAds() },
         { provide: CLIPBOARD, useClass: CapacitorClipboard },
         { provide: FILE_DOWNLOAD, useClass: CapacitorFileDownload },
         { provide: STORAGE_PERMISSION, useClass: CapacitorStoragePermission },

@@ -1,4 +1,6 @@
+import { Component, input, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { IonContent } from '@ionic/angular/ion-content';
 
 import { SubtitleCards, SubtitleCardTap } from './subtitle-cards';
 import { SubtitleRow, subtitleRow } from './subtitle-row';
@@ -6,18 +8,31 @@ import { SubtitleRow, subtitleRow } from './subtitle-row';
 const rated = subtitleRow({ lang: 'English', link: 'http://s/a.zip', rating: '0', name: 'A' });
 const unrated = subtitleRow({ lang: 'French', link: '/subtitles/b', name: 'B' });
 
+/** The cards inside a screen's content, as both subtitle lists hold them: the endless-scroll trigger needs it. */
+@Component({
+  imports: [IonContent, SubtitleCards],
+  template: `<ion-content
+    ><subtitle-cards [rows]="rows()" [linkActions]="linkActions()"
+  /></ion-content>`,
+})
+class CardsOnScreen {
+  readonly rows = input.required<readonly SubtitleRow[]>();
+  readonly linkActions = input(false);
+  readonly cards = viewChild.required(SubtitleCards);
+}
+
 describe('SubtitleCards', () => {
   async function show(
     rows: readonly SubtitleRow[],
     linkActions: boolean,
-  ): Promise<ComponentFixture<SubtitleCards>> {
-    const fixture = TestBed.createComponent(SubtitleCards);
+  ): Promise<ComponentFixture<CardsOnScreen>> {
+    const fixture = TestBed.createComponent(CardsOnScreen);
     fixture.componentRef.setInput('rows', rows);
     fixture.componentRef.setInput('linkActions', linkActions);
     await fixture.whenStable();
     return fixture;
   }
-  const cards = (fixture: ComponentFixture<SubtitleCards>) =>
+  const cards = (fixture: ComponentFixture<CardsOnScreen>) =>
     [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-card')].map((card) => ({
       lines: [...card.querySelectorAll('.line')].map((line) => line.textContent?.trim()),
       buttons: [...card.querySelectorAll('ion-button')].map((button) => button.textContent?.trim()),
@@ -43,11 +58,10 @@ describe('SubtitleCards', () => {
   it("hands each button's row, and for Download its place, to the screen", async () => {
     const fixture = await show([rated, unrated], true);
     const taps: unknown[] = [];
-    fixture.componentInstance.copylink.subscribe((row) => taps.push(['copy', row]));
-    fixture.componentInstance.sharelink.subscribe((row) => taps.push(['share', row]));
-    fixture.componentInstance.downloadfile.subscribe((tap: SubtitleCardTap) =>
-      taps.push(['download', tap]),
-    );
+    const shown = fixture.componentInstance.cards();
+    shown.copylink.subscribe((row) => taps.push(['copy', row]));
+    shown.sharelink.subscribe((row) => taps.push(['share', row]));
+    shown.downloadfile.subscribe((tap: SubtitleCardTap) => taps.push(['download', tap]));
     const buttons = [
       ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-button'),
     ];
@@ -70,7 +84,7 @@ describe('SubtitleCards', () => {
     const complete = vi.fn();
     const scrollEnd = () => {
       expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
-      fixture.componentInstance.showMore({ target: { complete } });
+      fixture.componentInstance.cards().showMore({ target: { complete } });
     };
     scrollEnd();
     await fixture.whenStable();

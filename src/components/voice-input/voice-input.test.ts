@@ -19,7 +19,9 @@ async function setUp(configure: (speech: FakeSpeechRecognizer) => void = () => u
 }
 
 let log: ReturnType<typeof vi.spyOn>;
-beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
 afterEach(() => vi.restoreAllMocks());
 
 describe('VoiceInput', () => {

@@ -193,9 +193,12 @@ describe('HomePage', () => {
 
   it('shares the store page through the one app share', async () => {
     const { home, shareSheet, storage } = await setUp();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await home.shareApp();
     expect(shareSheet.shared).toEqual([{ url: buildSettings.storePageUrl }]);
     expect(storage.texts.get('shared')).toBe('"Y"');
+    expect(log).toHaveBeenCalledWith('shared');
+    log.mockRestore();
   });
 });
 

@@ -115,10 +115,31 @@ describe('Page1Page creation', () => {
     expect(storage.texts.get('hasytapp')).toBe('false');
   });
 
-  it('asks for the banner with the configured unit id and automatic showing', async () => {
-    const { create, bannerAds } = setUp();
+  it('asks for the banner with the configured unit id and automatic showing, after the list and the YouTube check', async () => {
+    const { create, bannerAds, catalogue, installedApps } = setUp();
+    const order: string[] = [];
+    const load = catalogue.loadKelvoMovies;
+    catalogue.loadKelvoMovies = (limit, page) => (order.push(`page ${page}`), load(limit, page));
+    const check = installedApps.isInstalled.bind(installedApps);
+    installedApps.isInstalled = (app) => (order.push('youtube'), check(app));
+    const prepare = bannerAds.prepareBanner.bind(bannerAds);
+    bannerAds.prepareBanner = (options) => (order.push('banner'), prepare(options));
     create();
+    await settle();
     expect(bannerAds.prepared).toEqual([{ adUnitId: '', autoShow: true }]);
+    expect(order).toEqual(['page 1', 'youtube', 'banner', 'page 2']);
+  });
+
+  it('only logs a banner that could not be prepared', async () => {
+    const { create, bannerAds, badges } = setUp(100);
+    const failure = new Error('banner not loaded: No fill.');
+    bannerAds.failure = failure;
+    const fixture = create();
+    await fixture.whenStable();
+    await settle();
+    expect(console.log).toHaveBeenCalledWith(failure);
+    expect(fixture.componentInstance.paging.movielist()).toHaveLength(2);
+    expect(badges).toEqual(['']);
   });
 });
 

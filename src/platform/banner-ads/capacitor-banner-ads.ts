@@ -1,14 +1,32 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+
 import { adsOffLine, BannerAds, BannerOptions } from './banner-ads';
 
+/** The app's own Android plugin (BannerAdsPlugin.java), on the Google Mobile Ads SDK. */
+export interface BannerAdsPlugin {
+  prepareBanner(options: BannerOptions): Promise<void>;
+}
+
+export const bannerAdsPluginName = 'BannerAds';
+
+const BannerAdsNative = registerPlugin<BannerAdsPlugin>(bannerAdsPluginName);
+
 /**
- * Ads are off on the phone too. The maintained AdMob plugins are built for Capacitor 8:
- * @capacitor-community/admob 8.1.0 depends on @capacitor/core ^8 and cannot sit beside
- * our core 9, and @capgo/capacitor-admob 8.1.5 applies the Kotlin Android plugin, which
- * the Android Gradle plugin 9 of a Capacitor 9 project refuses. Swap this for one of them
- * once it supports Capacitor 9; the port stays as it is.
+ * The phone's banner. The plugin is there only in a build that carries the ads SDK, which
+ * needs an AdMob app id (android/app/build.gradle): without it ads are off, said once.
  */
 export class CapacitorBannerAds implements BannerAds {
-  async prepareBanner(_options: BannerOptions): Promise<void> {
-    console.log(adsOffLine);
+  constructor(
+    private readonly plugin: BannerAdsPlugin = BannerAdsNative,
+    private readonly hasPlugin: () => boolean = () =>
+      Capacitor.isPluginAvailable(bannerAdsPluginName),
+  ) {}
+
+  async prepareBanner({ adUnitId, autoShow }: BannerOptions): Promise<void> {
+    if (!this.hasPlugin()) {
+      console.log(`${adsOffLine}: this build has no AdMob app id`);
+      return;
+    }
+    await this.plugin.prepareBanner({ adUnitId, autoShow });
   }
 }

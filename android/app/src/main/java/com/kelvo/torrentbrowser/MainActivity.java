@@ -11,6 +11,8 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(AppSettingsPlugin.class);
         registerPlugin(MailComposerPlugin.class);
+        // The banner's, in a build that carries the ads SDK (app/build.gradle); else none.
+        registerPlugins(AdsPlugins.ALL);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
     }

@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.kelvo.torrentbrowser;
 
 import static org.junit.Assert.*;
 
