@@ -17,7 +17,7 @@ Settings (environment):
   KELVO_BENCH_ONLY               the parts to measure, comma-separated (default: all)
   KELVO_BENCH_RUNS               runs a time is the median of (default 5)
   KELVO_BENCH_PORT_BASE          first of the seven ports of the bench's servers (default 8751)
-  KELVO_BENCH_CLUSTER_PORT_BASE  first of the five ports of the scraping service's cluster
+  KELVO_BENCH_CLUSTER_PORT_BASE  first of the eight ports of the scraping service's cluster
                                  (default right after the seven)
   CHROMIUM_PATH                  the Chromium to drive (default /usr/bin/chromium)`;
 
