@@ -5,13 +5,17 @@ import type { Browser } from '@playwright/test';
 import { median, ms, type Figure } from './table.ts';
 import { app, firstRowAt, newPhone } from './phone.ts';
 import * as profile from './profile.ts';
-import { roundTrip, shownAt } from './probes.ts';
+import { roundTrip, rowsShownAt } from './probes.ts';
 
 export interface SearchFigures {
   /** Last keystroke → first frame showing the result rows, per run. */
   rows: number[];
   /** The same search request's round trip from the page, per run. */
   roundTrips: number[];
+  /** Animation frames from the answer to the first frame showing its rows, per run. */
+  framesAfterAnswer: number[];
+  /** Ms from the answer to the start of that frame, per run. */
+  answerToRows: number[];
   debounceMs: number;
 }
 
@@ -21,7 +25,7 @@ const searchText = 'the godfather';
 export async function measureSearch(browser: Browser): Promise<SearchFigures> {
   const { context, page } = await newPhone(browser);
   await page.goto(app.url, { waitUntil: 'commit', timeout: 60_000 });
-  await firstRowAt(page, app);
+  await firstRowAt(page);
   await page.locator('page-home').getByRole('button', { name: 'Search' }).click();
   const field = page.locator('page-search ion-searchbar input');
   await field.waitFor({ timeout: 30_000 });
@@ -35,7 +39,13 @@ export async function measureSearch(browser: Browser): Promise<SearchFigures> {
   const debounceMs = await page
     .locator('page-search ion-searchbar')
     .evaluate((bar) => Number((bar as HTMLElement & { debounce?: number }).debounce ?? 0));
-  const figures: SearchFigures = { rows: [], roundTrips: [], debounceMs };
+  const figures: SearchFigures = {
+    rows: [],
+    roundTrips: [],
+    framesAfterAnswer: [],
+    answerToRows: [],
+    debounceMs,
+  };
   for (let run = 0; run < profile.runs; run++) {
     await field.fill('');
     await page.waitForFunction((selector) => !document.querySelector(selector), rows, {
@@ -45,10 +55,13 @@ export async function measureSearch(browser: Browser): Promise<SearchFigures> {
     // in flight when the next title is typed.
     await page.waitForTimeout(debounceMs + 250);
     await field.pressSequentially(searchText);
-    const shown = await page.evaluate(shownAt, { selector: rows, timeoutMs: 30_000 });
+    const shown = await page.evaluate(rowsShownAt, { selector: rows, url, timeoutMs: 30_000 });
     const key = await page.evaluate(() => window.__bench.key);
     if (key === null) throw new Error('the keystrokes were not seen');
-    figures.rows.push(shown - key);
+    if (shown.answerToRows === null) throw new Error(`no answer from ${url} seen`);
+    figures.rows.push(shown.shown - key);
+    figures.framesAfterAnswer.push(shown.framesAfterAnswer);
+    figures.answerToRows.push(shown.answerToRows);
     // The rows' covers are asked for as they are shown; the round trip is measured once
     // they are in, so it has the slow line to itself.
     await page.waitForTimeout(300);
@@ -70,6 +83,14 @@ export function searchTable(search: SearchFigures): Figure[] {
       ratio: rows / floor,
       goal: '≤ 1.05 (of round trip + debounce)',
       met: rows / floor <= 1.05,
+    },
+    {
+      figure: 'quick search: answer → rows painted',
+      app: `${median(search.framesAfterAnswer)} frames (${ms(median(search.answerToRows))})`,
+      floor: '1 frame',
+      ratio: null,
+      goal: '≤ 1 frame',
+      met: median(search.framesAfterAnswer) <= 1,
     },
   ];
 }
