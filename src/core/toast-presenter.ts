@@ -21,17 +21,28 @@ interface ShownToast {
 @Injectable({ providedIn: 'root' })
 export class ToastPresenter {
   private readonly injector = inject(Injector);
-  private controller: Promise<ToastController> | undefined;
+  /** The controller once its code is here, and its fetch while it is on its way. */
+  private controller: ToastController | undefined;
+  private loading: Promise<ToastController> | undefined;
   private asked = 0;
   private showing: { readonly ticket: number; readonly toast: ShownToast } | undefined;
 
   constructor() {
-    void inject(FirstScreen).whenShown.then(() => this.toasts().catch(() => undefined));
+    void inject(FirstScreen).whenShown.then(() => this.preload());
+  }
+
+  /** Fetches the toast code now; settles once it is here or failed (then it is tried again on use). */
+  preload(): Promise<void> {
+    return this.toasts().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   async present(options: ToastOptions): Promise<void> {
     const ticket = ++this.asked;
-    const toast: ShownToast = await (await this.toasts()).create(options);
+    const controller = this.controller ?? (await this.toasts());
+    const toast: ShownToast = await controller.create(options);
     // A toast asked later is already showing: this one would only cover it.
     if (this.showing && this.showing.ticket > ticket) {
       toast.remove();
@@ -45,13 +56,13 @@ export class ToastPresenter {
 
   /** The controller, once its code is here; a failed fetch is tried again on the next call. */
   private toasts(): Promise<ToastController> {
-    this.controller ??= import('@ionic/angular/toast-controller').then(
-      ({ ToastController }) => this.injector.get(ToastController),
+    this.loading ??= import('@ionic/angular/toast-controller').then(
+      ({ ToastController }) => (this.controller = this.injector.get(ToastController)),
       (error: unknown) => {
-        this.controller = undefined;
+        this.loading = undefined;
         throw error;
       },
     );
-    return this.controller;
+    return this.loading;
   }
 }
