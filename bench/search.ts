@@ -20,6 +20,8 @@ export interface SearchFigures {
 }
 
 const searchText = 'the godfather';
+/** One frame of a 60 Hz screen: the rows should be in the first frame after the answer. */
+const frameMs = 1000 / 60;
 
 /** Types a title into the quick search five times over (cleared between) on one phone. */
 export async function measureSearch(browser: Browser): Promise<SearchFigures> {
@@ -75,6 +77,8 @@ export function searchTable(search: SearchFigures): Figure[] {
   const rows = median(search.rows);
   const roundTrips = median(search.roundTrips);
   const floor = roundTrips + search.debounceMs;
+  const answerToRows = median(search.answerToRows);
+  const frames = median(search.framesAfterAnswer);
   return [
     {
       figure: 'quick search: keystroke → rows painted',
@@ -86,11 +90,11 @@ export function searchTable(search: SearchFigures): Figure[] {
     },
     {
       figure: 'quick search: answer → rows painted',
-      app: `${median(search.framesAfterAnswer)} frames (${ms(median(search.answerToRows))})`,
-      floor: '1 frame',
-      ratio: null,
-      goal: '≤ 1 frame',
-      met: median(search.framesAfterAnswer) <= 1,
+      app: `${ms(answerToRows)} (${frames} frame${frames === 1 ? '' : 's'})`,
+      floor: `${ms(frameMs)}: one frame`,
+      ratio: answerToRows / frameMs,
+      goal: '≤ 1 (one frame)',
+      met: answerToRows <= frameMs,
     },
   ];
 }
