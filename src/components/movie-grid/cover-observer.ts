@@ -32,7 +32,6 @@ export interface CoverSettings {
 export class CoverObserver {
   /** Given once, when the grid's scroll host exists. */
   private settings: CoverSettings | undefined;
-  private root: Element | undefined;
   private observer: IntersectionObserver | undefined;
   private listObserver: IntersectionObserver | undefined;
   /** Whether the list is on screen; unknown until its observer first reports. */
@@ -122,12 +121,12 @@ export class CoverObserver {
   /**
    * A list just filled asks for its first row's covers at once, in the answer's own task
    * and with the browser's high priority, so they go ahead of whatever else the answer
-   * sets off (the next page, the rest of the view's covers, code the screen fetches):
-   * only when the list is on screen and at its top, where that row is in view.
+   * sets off (the next page, the rest of the view's covers, code the screen fetches).
+   * Only when the list is known to be on screen: a list just filled is at its top, where
+   * that row is in view; otherwise its tiles' own report decides, as for every cover.
    */
   coversFirst(addresses: readonly string[]): void {
-    const root = this.root;
-    if (!root || root.scrollTop > 0 || !onScreen(root)) return;
+    if (!this.listShown) return;
     for (const address of addresses) {
       if (isWebAddress(address) && this.outcome(address) === undefined) {
         this.fetchCover(address, undefined, 'high');
@@ -148,7 +147,6 @@ export class CoverObserver {
 
   start(root: Element, settings: CoverSettings): void {
     this.settings = settings;
-    this.root = root;
     if (typeof IntersectionObserver === 'undefined') {
       // Without the observer nothing would ever load; better every cover than none.
       for (const cover of [...this.covers.values()]) this.reveal(cover);
@@ -180,7 +178,6 @@ export class CoverObserver {
   }
 
   stop(): void {
-    this.root = undefined;
     this.observer?.disconnect();
     this.observer = undefined;
     this.listObserver?.disconnect();
@@ -244,13 +241,4 @@ export class CoverObserver {
       this.firstViewDone.set(true);
     }
   }
-}
-
-/** Whether some of `element` (a hundredth of it, as the list's observer counts) is on screen. */
-function onScreen(element: Element): boolean {
-  const box = element.getBoundingClientRect();
-  const width = Math.min(box.right, innerWidth) - Math.max(box.left, 0);
-  const height = Math.min(box.bottom, innerHeight) - Math.max(box.top, 0);
-  const area = box.width * box.height;
-  return area > 0 && width > 0 && height > 0 && (width * height) / area >= 0.01;
 }

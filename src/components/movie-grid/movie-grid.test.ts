@@ -389,15 +389,8 @@ describe('MovieGrid lazy covers', () => {
 });
 
 describe('MovieGrid first row of covers', () => {
-  /** Places the grid's scroll host on screen (jsdom lays nothing out). */
-  function placeList(element: HTMLElement, left: number): void {
-    const host = element.querySelector('.ion-content-scroll-host')!;
-    host.getBoundingClientRect = () => new DOMRect(left, 0, 390, 700);
-  }
-
   it("asks for the first row's covers when a first page is in, at high priority, once", async () => {
     const { element, host, covers, fixture } = await render();
-    placeList(element, 0);
     host.source.fill([movie(1), movie(2), movie(3), movie(4)]);
     // In the answer's own task, before the tiles are built.
     expect(element.querySelectorAll('img.cover')).toHaveLength(0);
@@ -421,18 +414,20 @@ describe('MovieGrid first row of covers', () => {
     ]);
   });
 
-  it('asks for none while the list is off screen, or for a cover that is not a web address', async () => {
-    const { element, host } = await render();
-    placeList(element, 2000);
-    host.source.fill([movie(1), movie(2)]);
-    placeList(element, 0);
+  it('asks for none until the list is known to be on screen, nor for a cover that is not a web address', async () => {
+    const { element, host } = await render(() => undefined, false);
+    const list = FakeIntersectionObserver.made.at(-2)!;
+    const scrollHost = element.querySelector('.ion-content-scroll-host')!;
+    host.source.fill([movie(1)]);
+    list.comeNear([scrollHost], false);
+    host.source.fill([movie(2)]);
+    list.comeNear([scrollHost], true);
     host.source.fill([movie(3, { medium_cover_image: 'javascript:alert(1)' }), movie(4)]);
     expect(FakeImage.made.map((i) => i.src)).toEqual(['https://covers.example/4.jpg']);
   });
 
   it('shows a first-row cover that came in between the tile being built and coming near', async () => {
-    const { element, host, covers, fixture } = await render();
-    placeList(element, 0);
+    const { host, covers, fixture } = await render();
     host.source.fill([movie(1)]);
     await fixture.whenStable();
     FakeImage.made[0]!.onload!();
@@ -443,9 +438,8 @@ describe('MovieGrid first row of covers', () => {
   });
 
   it('counts its first view settled when its covers were all in before their tiles came near', async () => {
-    const { element, host, covers, fixture } = await render();
+    const { host, covers, fixture } = await render();
     const grid = fixture.debugElement.query(By.directive(MovieGrid)).componentInstance as MovieGrid;
-    placeList(element, 0);
     host.source.fill([movie(1), movie(2)]);
     for (const image of FakeImage.made) image.onload!();
     await fixture.whenStable();
