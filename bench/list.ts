@@ -95,7 +95,7 @@ export async function measureLongList(browser: Browser): Promise<LongListFigures
     );
   });
   await page.goto(app.url, { waitUntil: 'commit', timeout: 60_000 });
-  await firstRowAt(page, app);
+  await firstRowAt(page);
   await waitListed(page, smallList, 30_000);
   const small = await measureList(context, page);
 

@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import * as profile from './profile.ts';
-import { paintedAt, recordStart } from './probes.ts';
+import { coversPaintedAt, recordStart } from './probes.ts';
 
 /**
  * What goes over the slow line. `web`: everything, as a web build fetched from a host.
@@ -17,11 +17,12 @@ export const placeholder = 'placeholder.svg';
 export const latestTab = 'page-page1';
 export const latestHost = `${latestTab} .ion-content-scroll-host`;
 
-/** A page measured from its start: where it is and what its first row of covers is. */
+/** LATEST's first page, as the app, the floor app and the floor page all ask for it. */
+export const firstPageUrl = `${profile.catalogueBase}/api/v2/list_movies.jsonp?limit=50&page=1`;
+
+/** A page measured from its start: where it is, and what a tap on it opens. */
 export interface Target {
   readonly url: string;
-  /** The covers of the first row. */
-  readonly covers: string;
   /** Tiles that open the details, and the backdrop they show; absent when not measured. */
   readonly tile?: string;
   readonly backdrop?: string;
@@ -29,17 +30,14 @@ export interface Target {
 
 export const app: Target = {
   url: `http://localhost:${profile.ports.app}/`,
-  covers: `${latestTab} .tile img.cover`,
   tile: `${latestTab} .tile`,
   backdrop: 'page-moviedetails .backdrop img',
 };
 export const floorApp: Target = {
   url: `http://localhost:${profile.ports.floorApp}/`,
-  covers: 'floor-home .latest img.cover',
 };
 export const floorPage: Target = {
   url: `http://localhost:${profile.ports.floorPages}/?catalogue=${encodeURIComponent(profile.catalogueBase)}`,
-  covers: '#row img.cover',
   tile: '#row .tile',
   backdrop: '.backdrop img',
 };
@@ -81,12 +79,26 @@ export async function newPhone(
   return { context, page };
 }
 
-/** Ms after navigation of the frame that shows the target's first three covers. */
-export function firstRowAt(page: Page, target: Target): Promise<number> {
-  return page.evaluate(paintedAt, {
-    selector: target.covers,
-    count: 3,
-    placeholder,
-    timeoutMs: 60_000,
-  });
+let firstRow: Promise<string[]> | undefined;
+
+/** The cover addresses of LATEST's first row: the first page's first three records'. */
+export function firstRowCovers(): Promise<string[]> {
+  firstRow ??= fetch(firstPageUrl)
+    .then(
+      (answer) => answer.json() as Promise<{ data: { movies: { medium_cover_image: string }[] } }>,
+    )
+    .then((answer) => {
+      const covers = answer.data.movies.slice(0, 3).map((movie) => movie.medium_cover_image);
+      if (covers.length < 3) throw new Error("the catalogue's first page has fewer than 3 movies");
+      return covers;
+    });
+  return firstRow;
+}
+
+/**
+ * Ms after navigation of the frame that shows the first row's three covers on screen, by
+ * whichever element draws them.
+ */
+export async function firstRowAt(page: Page): Promise<number> {
+  return page.evaluate(coversPaintedAt, { addresses: await firstRowCovers(), timeoutMs: 60_000 });
 }

@@ -22,6 +22,9 @@ declare global {
 export function recordStart(): void {
   const record: StartRecord = { shifts: [], longTasks: [], tap: null, key: null };
   window.__bench = record;
+  // The request times are read from the resource timing; a long session asks for more than
+  // the default buffer of 250 holds.
+  performance.setResourceTimingBufferSize(100_000);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & {
       value: number;
@@ -40,20 +43,61 @@ export function recordStart(): void {
   addEventListener('keydown', (event) => (record.key = event.timeStamp), { capture: true });
 }
 
-/** Resolves with the time of the first frame that shows an element matching `selector`. */
-export function shownAt(args: { selector: string; timeoutMs: number }): Promise<number> {
+/** When a search's rows were shown, and how that stands to the search's answer. */
+export interface RowsShown {
+  /** The frame after the one that first showed the rows (that frame is drawn by then). */
+  shown: number;
+  /** The answer's last byte in, from the page's resource timing; null when not found. */
+  answer: number | null;
+  /** Animation frames from the answer up to and with the one that first showed the rows. */
+  framesAfterAnswer: number;
+  /** The start of that frame, ms after the answer. */
+  answerToRows: number | null;
+}
+
+/**
+ * Resolves once the first element matching `selector` is laid out and visible, with the
+ * frame that shows it and, for the request to `url` (its newest one), the frames between
+ * its answer and that frame.
+ */
+export function rowsShownAt(args: {
+  selector: string;
+  url: string;
+  timeoutMs: number;
+}): Promise<RowsShown> {
   const begun = performance.now();
+  const frames: number[] = [];
+  const visible = (element: Element | null): boolean => {
+    if (!element || element.getClientRects().length === 0) return false;
+    const box = element.getBoundingClientRect();
+    const onScreen = box.bottom > 0 && box.top < innerHeight && box.width > 0 && box.height > 0;
+    return onScreen && element.checkVisibility({ visibilityProperty: true });
+  };
   return new Promise((resolve, reject) => {
     const check = (): void => {
-      if (document.querySelector(args.selector)) {
-        requestAnimationFrame(() => resolve(performance.now()));
-      } else if (performance.now() - begun > args.timeoutMs) {
+      const now = performance.now();
+      frames.push(now);
+      if (visible(document.querySelector(args.selector))) {
+        requestAnimationFrame(() => {
+          const entries = (
+            performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+          ).filter((entry) => entry.name === args.url);
+          const answer = entries.at(-1)?.responseEnd ?? null;
+          resolve({
+            shown: performance.now(),
+            answer,
+            framesAfterAnswer:
+              answer === null ? 0 : frames.filter((frame) => frame > answer).length,
+            answerToRows: answer === null ? null : now - answer,
+          });
+        });
+      } else if (now - begun > args.timeoutMs) {
         reject(new Error(`${args.selector} not shown in ${args.timeoutMs} ms`));
       } else {
         requestAnimationFrame(check);
       }
     };
-    check();
+    requestAnimationFrame(check);
   });
 }
 
@@ -95,6 +139,63 @@ export function paintedAt(args: {
     };
     check();
   });
+}
+
+/**
+ * Resolves with the time, ms after navigation, of the frame that first shows every one of
+ * `addresses` as a loaded image on screen, whatever element draws it: a page may paint its
+ * first row before its framework has built the grid, which then takes it over.
+ */
+export function coversPaintedAt(args: { addresses: string[]; timeoutMs: number }): Promise<number> {
+  const wanted = args.addresses.map((address) => new URL(address, location.href).href);
+  const begun = performance.now();
+  const images = document.getElementsByTagName('img');
+  const painted = (image: HTMLImageElement): boolean => {
+    if (!image.complete || image.naturalWidth === 0) return false;
+    const box = image.getBoundingClientRect();
+    const onScreen =
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < innerHeight &&
+      box.left < innerWidth;
+    return onScreen && image.checkVisibility({ visibilityProperty: true });
+  };
+  return new Promise((resolve, reject) => {
+    const check = (): void => {
+      const shown = new Set<string>();
+      for (const image of images) {
+        const address = image.currentSrc || image.src;
+        if (wanted.includes(address) && !shown.has(address) && painted(image)) shown.add(address);
+      }
+      if (shown.size === wanted.length) {
+        // The frame after the one in which they became ready is the one that shows them.
+        requestAnimationFrame(() => resolve(performance.now()));
+      } else if (performance.now() - begun > args.timeoutMs) {
+        reject(new Error(`the first row's covers not painted in ${args.timeoutMs} ms`));
+      } else {
+        requestAnimationFrame(check);
+      }
+    };
+    check();
+  });
+}
+
+/** When the page's first request for `firstPage` and its first cover request started, ms. */
+export function requestsStarted(firstPage: string): {
+  firstPage: number | null;
+  firstCover: number | null;
+} {
+  const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  const earliest = (pick: (entry: PerformanceResourceTiming) => boolean): number | null => {
+    const times = entries.filter(pick).map((entry) => entry.startTime);
+    return times.length ? Math.min(...times) : null;
+  };
+  return {
+    firstPage: earliest((entry) => entry.name === firstPage),
+    firstCover: earliest((entry) => new URL(entry.name).pathname.endsWith('/medium-cover.jpg')),
+  };
 }
 
 /** JS files the page asked for before `before` ms, and their compressed sizes. */

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { atMost, kB, median, ms, ratioOf, type Figure } from './table.ts';
 import {
   app,
+  firstPageUrl,
   firstRowAt,
   floorApp,
   floorPage,
@@ -20,6 +21,7 @@ import * as profile from './profile.ts';
 import {
   firstContentfulPaint,
   paintedAt,
+  requestsStarted,
   scriptsBefore,
   tilesNearView,
   type StartRecord,
@@ -35,6 +37,9 @@ const latestOffset = 100;
 
 export interface StartFigures {
   firstRow: number;
+  /** When the first request for LATEST's first page left, and the first cover request. */
+  firstPageAsked: number | null;
+  firstCoverAsked: number | null;
   firstPaint: number;
   jsBytes: number;
   jsFiles: string[];
@@ -53,14 +58,17 @@ async function measureStart(page: Page, target: Target): Promise<StartFigures> {
     if (request.url().endsWith('/medium-cover.jpg')) coversFetched++;
   });
   await page.goto(target.url, { waitUntil: 'commit', timeout: 60_000 });
-  const firstRow = await firstRowAt(page, target);
+  const firstRow = await firstRowAt(page);
   await page.waitForTimeout(settleMs);
   const end = firstRow + settleMs;
   const record = await page.evaluate((): StartRecord => window.__bench);
   const scripts = await page.evaluate(scriptsBefore, firstRow);
+  const asked = await page.evaluate(requestsStarted, firstPageUrl);
   const tasks = record.longTasks.filter(([start]) => start < end);
   const figures: StartFigures = {
     firstRow,
+    firstPageAsked: asked.firstPage,
+    firstCoverAsked: asked.firstCover,
     firstPaint: (await page.evaluate(firstContentfulPaint)) ?? firstRow,
     jsBytes: scripts.bytes,
     jsFiles: scripts.names,
@@ -122,7 +130,7 @@ async function measureSecondStart(context: BrowserContext): Promise<number> {
   const page = await context.newPage();
   await throttle(context, page, 'web');
   await page.goto(app.url, { waitUntil: 'commit', timeout: 60_000 });
-  const firstRow = await firstRowAt(page, app);
+  const firstRow = await firstRowAt(page);
   await page.close();
   return firstRow;
 }
@@ -177,6 +185,36 @@ export async function measureStarts(browser: Browser): Promise<StartRuns> {
 const medianOf = (runs: StartFigures[], pick: (f: StartFigures) => number | undefined) =>
   median(runs.map(pick).filter((value): value is number => value !== undefined));
 
+/**
+ * When the first request for LATEST's first page left and when the first cover was asked
+ * for, app beside floor app: reported, the start's goals are those of the first row.
+ */
+function asked(
+  line: string,
+  appRuns: StartFigures[],
+  floorAppRuns: StartFigures[],
+  floorPageRuns: StartFigures[],
+): Figure[] {
+  const figure = (what: string, pick: (f: StartFigures) => number | null): Figure => {
+    const value = (runs: StartFigures[]) => medianOf(runs, (f) => pick(f) ?? undefined);
+    const app = value(appRuns);
+    const floor = value(floorAppRuns);
+    return {
+      figure: `${line}: ${what}, vs floor app`,
+      app: ms(app),
+      floor: ms(floor),
+      ratio: ratioOf(app, floor),
+      goal: 'reported',
+      met: null,
+      note: `the floor page's: ${ms(value(floorPageRuns))}`,
+    };
+  };
+  return [
+    figure("LATEST's first request sent", (f) => f.firstPageAsked),
+    figure('first cover asked for', (f) => f.firstCoverAsked),
+  ];
+}
+
 export function startTable(runs: StartRuns): Figure[] {
   const m = medianOf;
   const firstRow = (f: StartFigures) => f.firstRow;
@@ -197,12 +235,12 @@ export function startTable(runs: StartRuns): Figure[] {
     atMost(
       'phone start → first LATEST row, vs floor app',
       { app: phone, floor: m(runs.phoneFloorAppRuns, firstRow), ...show },
-      1.0,
+      0.8,
     ),
     atMost(
       'phone start → first LATEST row, vs floor page',
       { app: phone, floor: m(runs.phoneFloorPageRuns, firstRow), ...show },
-      2.5,
+      1.5,
     ),
     atMost(
       'web build: first contentful paint, vs floor page',
@@ -217,12 +255,14 @@ export function startTable(runs: StartRuns): Figure[] {
       ...atMost(
         'web build → first LATEST row, vs floor app',
         { app: web, floor: m(runs.floorAppRuns, firstRow), ...show },
-        1.0,
+        0.9,
       ),
       note: `the floor page's first row: ${ms(m(runs.floorPageRuns, firstRow))}`,
     },
+    ...asked('phone start', runs.phoneAppRuns, runs.phoneFloorAppRuns, runs.phoneFloorPageRuns),
+    ...asked('web build', runs.appRuns, runs.floorAppRuns, runs.floorPageRuns),
     {
-      ...atMost('JS before first LATEST row, gzip', { app: js, floor: jsFloor, show: kB }, 1.05),
+      ...atMost('JS before first LATEST row, gzip', { app: js, floor: jsFloor, show: kB }, 1.0),
       app: `${kB(js)} (${filesOf(runs.appRuns)} files)`,
       floor: `${kB(jsFloor)} (${filesOf(runs.floorAppRuns)} files)`,
     },

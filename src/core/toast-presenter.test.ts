@@ -52,6 +52,8 @@ describe('ToastPresenter', () => {
     });
     const older = presenter.present({ message: 'older' });
     const newer = presenter.present({ message: 'newer' });
+    // Both are made once the toast code is here.
+    await vi.waitFor(() => expect(made).toHaveLength(2));
     made[1]!.release();
     await newer;
     made[0]!.release();

@@ -1,6 +1,8 @@
-import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { inject, Injectable, Injector } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastOptions } from '@ionic/core';
+
+import { FirstScreen } from './first-screen';
 
 interface ShownToast {
   present(): Promise<void>;
@@ -11,16 +13,36 @@ interface ShownToast {
 /**
  * Where every toast of the app is shown. A new toast replaces the one showing, so quick
  * taps leave one toast with the latest message rather than a pile.
+ *
+ * Ionic's toast controller is fetched with the toast component: the first screen shows no
+ * toast, so their code stays out of the app's first download. It is fetched once the first
+ * screen is complete (a back press may want it soon), or at the first toast asked before.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastPresenter {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
+  /** The controller once its code is here, and its fetch while it is on its way. */
+  private controller: ToastController | undefined;
+  private loading: Promise<ToastController> | undefined;
   private asked = 0;
   private showing: { readonly ticket: number; readonly toast: ShownToast } | undefined;
 
+  constructor() {
+    void inject(FirstScreen).whenShown.then(() => this.preload());
+  }
+
+  /** Fetches the toast code now; settles once it is here or failed (then it is tried again on use). */
+  preload(): Promise<void> {
+    return this.toasts().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   async present(options: ToastOptions): Promise<void> {
     const ticket = ++this.asked;
-    const toast: ShownToast = await this.toasts.create(options);
+    const controller = this.controller ?? (await this.toasts());
+    const toast: ShownToast = await controller.create(options);
     // A toast asked later is already showing: this one would only cover it.
     if (this.showing && this.showing.ticket > ticket) {
       toast.remove();
@@ -30,5 +52,17 @@ export class ToastPresenter {
     this.showing = { ticket, toast };
     previous?.dismiss().catch(() => undefined);
     await toast.present();
+  }
+
+  /** The controller, once its code is here; a failed fetch is tried again on the next call. */
+  private toasts(): Promise<ToastController> {
+    this.loading ??= import('@ionic/angular/toast-controller').then(
+      ({ ToastController }) => (this.controller = this.injector.get(ToastController)),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
   }
 }

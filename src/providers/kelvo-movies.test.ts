@@ -81,6 +81,22 @@ describe('KelvoMoviesProvider', () => {
   });
 
   it.each([
+    ['latest page 1', (p: KelvoMoviesProvider) => p.loadKelvoMovies(50, 1), undefined],
+    ['latest page 2', (p: KelvoMoviesProvider) => p.loadKelvoMovies(50, 2), 'low'],
+    ['top rated page 1', (p: KelvoMoviesProvider) => p.loadKelvoTopRatedMovies(50, 1), undefined],
+    ['top rated page 3', (p: KelvoMoviesProvider) => p.loadKelvoTopRatedMovies(50, 3), 'low'],
+    ['advanced page 2', (p: KelvoMoviesProvider) => p.advancedSearchKelvoMovies(50, 2, ''), 'low'],
+    ['search', (p: KelvoMoviesProvider) => p.searchKelvoMovies('x'), undefined],
+    ['details', (p: KelvoMoviesProvider) => p.loadKelvoMovieDetails(1), undefined],
+  ])('%s travels at the priority %s', async (_name, call, priority) => {
+    const answer = call(provider);
+    const request = http.expectOne(() => true);
+    expect(request.request.priority).toBe(priority);
+    request.flush('{"status":"ok"}');
+    await answer;
+  });
+
+  it.each([
     ['war & peace', 'war%20%26%20peace'],
     ['#1 fan?', '%231%20fan%3F'],
     ['Amélie 東京', 'Am%C3%A9lie%20%E6%9D%B1%E4%BA%AC'],

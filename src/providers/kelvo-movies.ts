@@ -40,11 +40,14 @@ export class KelvoMoviesProvider {
   readonly subscene_download_json = subscene_download_json;
 
   loadKelvoMovies(limit: number, page: number): Promise<CatalogueAnswer> {
-    return this.get(latestListPath(limit, page));
+    return this.get(latestListPath(limit, page), pagePriority(page));
   }
 
   loadKelvoTopRatedMovies(limit: number, page: number): Promise<CatalogueAnswer> {
-    return this.get(`/list_movies.jsonp?sort_by=rating&limit=${int(limit)}&page=${int(page)}`);
+    return this.get(
+      `/list_movies.jsonp?sort_by=rating&limit=${int(limit)}&page=${int(page)}`,
+      pagePriority(page),
+    );
   }
 
   searchKelvoMovies(text: string): Promise<CatalogueAnswer> {
@@ -55,7 +58,10 @@ export class KelvoMoviesProvider {
 
   /** `query` is the advanced search form's own query text, appended unchanged. */
   advancedSearchKelvoMovies(limit: number, page: number, query: string): Promise<CatalogueAnswer> {
-    return this.get(`/list_movies.jsonp?limit=${int(limit)}&page=${int(page)}&${query}`);
+    return this.get(
+      `/list_movies.jsonp?limit=${int(limit)}&page=${int(page)}&${query}`,
+      pagePriority(page),
+    );
   }
 
   loadKelvoMovieDetails(movieId: number): Promise<CatalogueAnswer> {
@@ -81,13 +87,21 @@ export class KelvoMoviesProvider {
     return this.scraper.scrape(pageAddress, subscene_download_json, SubsceneDownloadScrapeSchema);
   }
 
-  private async get(path: string): Promise<CatalogueAnswer> {
+  private async get(path: string, priority?: RequestPriority): Promise<CatalogueAnswer> {
     const body = await answerText(
-      this.http.get(this.Url + path, { responseType: 'text' }),
+      this.http.get(this.Url + path, { responseType: 'text', priority }),
       this.timeLimitMs,
     );
     return decodeAnswer(body);
   }
+}
+
+/**
+ * A list's later pages travel at the browser's low priority: a first page's covers, which
+ * the user is looking at, go ahead of them on a slow line.
+ */
+function pagePriority(page: number): RequestPriority | undefined {
+  return page > 1 ? 'low' : undefined;
 }
 
 /** Decodes and checks a catalogue body; anything else is a failed answer with an empty message. */

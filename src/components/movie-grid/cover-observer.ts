@@ -1,5 +1,6 @@
 import { Injectable, signal } from '@angular/core';
 
+import { isWebAddress } from '../../providers/web-address';
 import { RecentCovers } from './recent-covers';
 
 /** A tile's cover as the observer sees it: where it is, its address, and how to load it. */
@@ -8,6 +9,9 @@ export interface WatchedCover {
   lazyCover(): string;
   load(): void;
 }
+
+/** Told how a cover's fetch ended: with its decoded image, or undefined when it failed. */
+export type CoverFetched = (image: HTMLImageElement | undefined) => void;
 
 export interface CoverSettings {
   /** How near the visible area, in pixels, a cover must come before it loads. */
@@ -37,11 +41,15 @@ export class CoverObserver {
   private readonly covers = new Map<Element, WatchedCover>();
   /** Cover addresses that have loaded (true) or failed (false). */
   private readonly settled = new Map<string, boolean>();
+  /** Covers on their way: one fetch per address, whoever asked for it first. */
+  private readonly fetching = new Map<string, CoverFetched[]>();
   /** The loaded covers kept for tiles made again. */
   private readonly recent = new RecentCovers();
   /** Covers asked for before the first ones asked for have all loaded or failed. */
   private readonly firstView = new Set<string>();
   private readonly firstViewDone = signal(false);
+  /** Whether any cover has come near, so the first view has begun. */
+  private revealedAny = false;
   /**
    * Whether the first covers the grid asked for (those of its first view) have all loaded
    * or failed: until then other work at start waits, so it does not compete with them.
@@ -69,6 +77,63 @@ export class CoverObserver {
     if (this.firstView.delete(address) && this.firstView.size === 0) this.firstViewDone.set(true);
   }
 
+  /**
+   * Fetches and decodes the cover at `address` off-screen, once however often it is asked
+   * for, and hands each asker the decoded image, or undefined when it failed to load or
+   * decode, in the task it ends in. A cover shown before it is decoded is decoded for the
+   * frame that first paints it, on the main thread, while the list scrolls.
+   */
+  fetchCover(
+    address: string,
+    done: CoverFetched = () => undefined,
+    priority: 'high' | 'auto' = 'auto',
+  ): void {
+    const waiting = this.fetching.get(address);
+    if (waiting) {
+      waiting.push(done);
+      return;
+    }
+    const askers = [done];
+    this.fetching.set(address, askers);
+    const probe = new Image();
+    probe.decoding = 'async';
+    probe.fetchPriority = priority;
+    const end = (image: HTMLImageElement | undefined): void => {
+      this.fetching.delete(address);
+      this.settle(address, image);
+      for (const asker of askers) asker(image);
+    };
+    probe.onload = () => {
+      // Without decode() the image is decoded when painted, as it always was.
+      if (typeof probe.decode === 'function') {
+        probe.decode().then(
+          () => end(probe),
+          () => end(undefined),
+        );
+      } else {
+        end(probe);
+      }
+    };
+    probe.onerror = () => end(undefined);
+    probe.src = address;
+  }
+
+  /**
+   * A list just filled asks for its first row's covers at once, in the answer's own task
+   * and with the browser's high priority, so they go ahead of whatever else the answer
+   * sets off (the next page, the rest of the view's covers, code the screen fetches).
+   * Only when the list is known to be on screen: a list just filled is at its top, where
+   * that row is in view; otherwise its tiles' own report decides, as for every cover.
+   */
+  coversFirst(addresses: readonly string[]): void {
+    if (!this.listShown) return;
+    for (const address of addresses) {
+      if (isWebAddress(address) && this.outcome(address) === undefined) {
+        this.fetchCover(address, undefined, 'high');
+      }
+    }
+  }
+
   /** An emptied list starts afresh: its new tiles load and fade in their covers again. */
   forget(): void {
     this.settled.clear();
@@ -85,6 +150,7 @@ export class CoverObserver {
     if (typeof IntersectionObserver === 'undefined') {
       // Without the observer nothing would ever load; better every cover than none.
       for (const cover of [...this.covers.values()]) this.reveal(cover);
+      this.firstViewAsked();
       return;
     }
     // A list in a tab that is not shown has no visible part, so none of its covers is near
@@ -133,6 +199,7 @@ export class CoverObserver {
     if (!shown || !this.observer) return;
     if (first) {
       for (const cover of near) if (this.covers.has(cover.element)) this.reveal(cover);
+      this.firstViewAsked();
       return;
     }
     // Watching afresh makes the observer report every watched tile's place again.
@@ -156,11 +223,22 @@ export class CoverObserver {
         this.nearBeforeShown.delete(cover);
       }
     }
+    this.firstViewAsked();
   }
 
   private reveal(cover: WatchedCover): void {
     this.unwatch(cover);
-    if (!this.firstViewDone()) this.firstView.add(cover.lazyCover());
+    const address = cover.lazyCover();
+    this.revealedAny = true;
+    // A cover that came before its tile was near (asked for first) is in already.
+    if (!this.firstViewDone() && !this.settled.has(address)) this.firstView.add(address);
     cover.load();
+  }
+
+  /** The first view's covers were all in before their tiles came near: it is complete. */
+  private firstViewAsked(): void {
+    if (this.revealedAny && this.firstView.size === 0 && !this.firstViewDone()) {
+      this.firstViewDone.set(true);
+    }
   }
 }

@@ -18,57 +18,53 @@ export class LazyCover implements OnChanges, OnDestroy {
   readonly element: HTMLImageElement =
     inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;
   private readonly observer = inject(CoverObserver);
-  /** The loader of the address being fetched; replaced or dropped to ignore its answer. */
-  private probe: HTMLImageElement | undefined;
+  /** Stands for the fetch this tile waits for; replaced or dropped to ignore its answer. */
+  private waiting: object | undefined;
 
   ngOnChanges(): void {
-    this.probe = undefined;
+    this.waiting = undefined;
     this.observer.unwatch(this);
     const address = this.lazyCover();
     const outcome = this.observer.outcome(address);
     if (outcome === true) {
       this.element.src = address;
       this.observer.reshown(address, this.element);
-      return;
+    } else {
+      this.element.src = buildSettings.placeholderImage;
     }
-    this.element.src = buildSettings.placeholderImage;
-    // Only web addresses are fetched; anything else keeps the placeholder.
-    if (outcome === undefined && isWebAddress(address)) this.observer.watch(this);
+    // Only web addresses are fetched; anything else keeps the placeholder. A tile whose
+    // cover is in already is still watched while the first view is under way: it is part
+    // of that view, which may hold nothing else.
+    const watched = outcome === undefined || !this.observer.firstViewSettled();
+    if (watched && isWebAddress(address)) this.observer.watch(this);
   }
 
   ngOnDestroy(): void {
-    this.probe = undefined;
+    this.waiting = undefined;
     this.observer.unwatch(this);
   }
 
-  /**
-   * Fetches and decodes the cover off-screen and shows it only once both are done: a cover
-   * shown before it is decoded is decoded for the frame that first paints it, on the main
-   * thread, while the list scrolls.
-   */
+  /** Shows the cover, fading in, once it has loaded and been decoded off-screen. */
   load(): void {
     const address = this.lazyCover();
-    const probe = new Image();
-    probe.decoding = 'async';
-    this.probe = probe;
-    const shown = () => {
-      this.observer.settle(address, probe);
-      if (this.probe !== probe) return;
-      this.probe = undefined;
-      this.element.src = address;
-      this.fadeIn();
-    };
-    const failed = () => {
-      this.observer.settle(address, undefined);
-      if (this.probe === probe) this.probe = undefined;
-    };
-    probe.onload = () => {
-      // Without decode() the image is decoded when painted, as it always was.
-      if (typeof probe.decode === 'function') probe.decode().then(shown, failed);
-      else shown();
-    };
-    probe.onerror = failed;
-    probe.src = address;
+    const outcome = this.observer.outcome(address);
+    if (outcome !== undefined) {
+      // In before the tile came near: shown now, unless the tile shows it already.
+      if (outcome && this.element.getAttribute('src') !== address) this.show(address);
+      return;
+    }
+    const waiting = {};
+    this.waiting = waiting;
+    this.observer.fetchCover(address, (image) => {
+      if (this.waiting !== waiting) return;
+      this.waiting = undefined;
+      if (image) this.show(address);
+    });
+  }
+
+  private show(address: string): void {
+    this.element.src = address;
+    this.fadeIn();
   }
 
   private fadeIn(): void {

@@ -20,6 +20,7 @@ class FakeImage {
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   src = '';
+  fetchPriority = 'auto';
   constructor() {
     FakeImage.made.push(this);
   }
@@ -30,6 +31,16 @@ class FakeSource implements MovieGridSource {
   readonly asyncCall = signal(false);
   readonly refreshed: ControlEvent[] = [];
   readonly triggered: ControlEvent[] = [];
+  private readonly fillListeners = new Set<(movies: readonly Movie[]) => void>();
+  onFilled(listener: (movies: readonly Movie[]) => void): () => void {
+    this.fillListeners.add(listener);
+    return () => this.fillListeners.delete(listener);
+  }
+  /** A first page arrives: the list is filled and its listeners told, in one task. */
+  fill(movies: readonly Movie[]): void {
+    this.movielist.set(movies);
+    for (const listener of this.fillListeners) listener(movies);
+  }
   doRefresh(event: ControlEvent): void {
     this.refreshed.push(event);
   }
@@ -376,6 +387,67 @@ describe('MovieGrid lazy covers', () => {
     host.source.movielist.set([]);
     await fixture.whenStable();
     expect(FakeIntersectionObserver.last!.observed.size).toBe(0);
+  });
+});
+
+describe('MovieGrid first row of covers', () => {
+  it("asks for the first row's covers when a first page is in, at high priority, once", async () => {
+    const { element, host, covers, fixture } = await render();
+    host.source.fill([movie(1), movie(2), movie(3), movie(4)]);
+    // In the answer's own task, before the tiles are built.
+    expect(element.querySelectorAll('img.cover')).toHaveLength(0);
+    expect(FakeImage.made.map((i) => [i.src, i.fetchPriority])).toEqual([
+      ['https://covers.example/1.jpg', 'high'],
+      ['https://covers.example/2.jpg', 'high'],
+      ['https://covers.example/3.jpg', 'high'],
+    ]);
+    await fixture.whenStable();
+    FakeIntersectionObserver.last!.comeNear(covers());
+    // The tiles come near: the first row waits for the fetches under way, the rest asks now.
+    expect(FakeImage.made.map((i) => [i.src, i.fetchPriority]).slice(3)).toEqual([
+      ['https://covers.example/4.jpg', 'auto'],
+    ]);
+    FakeImage.made[1]!.onload!();
+    expect(covers().map((c) => c.getAttribute('src'))).toEqual([
+      buildSettings.placeholderImage,
+      'https://covers.example/2.jpg',
+      buildSettings.placeholderImage,
+      buildSettings.placeholderImage,
+    ]);
+  });
+
+  it('asks for none until the list is known to be on screen, nor for a cover that is not a web address', async () => {
+    const { element, host } = await render(() => undefined, false);
+    const list = FakeIntersectionObserver.made.at(-2)!;
+    const scrollHost = element.querySelector('.ion-content-scroll-host')!;
+    host.source.fill([movie(1)]);
+    list.comeNear([scrollHost], false);
+    host.source.fill([movie(2)]);
+    list.comeNear([scrollHost], true);
+    host.source.fill([movie(3, { medium_cover_image: 'javascript:alert(1)' }), movie(4)]);
+    expect(FakeImage.made.map((i) => i.src)).toEqual(['https://covers.example/4.jpg']);
+  });
+
+  it('shows a first-row cover that came in between the tile being built and coming near', async () => {
+    const { host, covers, fixture } = await render();
+    host.source.fill([movie(1)]);
+    await fixture.whenStable();
+    FakeImage.made[0]!.onload!();
+    expect(covers()[0]!.getAttribute('src')).toBe(buildSettings.placeholderImage);
+    FakeIntersectionObserver.last!.comeNear(covers());
+    expect(covers()[0]!.getAttribute('src')).toBe('https://covers.example/1.jpg');
+    expect(FakeImage.made).toHaveLength(1);
+  });
+
+  it('counts its first view settled when its covers were all in before their tiles came near', async () => {
+    const { host, covers, fixture } = await render();
+    const grid = fixture.debugElement.query(By.directive(MovieGrid)).componentInstance as MovieGrid;
+    host.source.fill([movie(1), movie(2)]);
+    for (const image of FakeImage.made) image.onload!();
+    await fixture.whenStable();
+    expect(grid.firstCoversSettled()).toBe(false);
+    FakeIntersectionObserver.last!.comeNear(covers());
+    expect(grid.firstCoversSettled()).toBe(true);
   });
 });
 

@@ -183,6 +183,14 @@ export class MovieGrid {
       host.addEventListener('scroll', () => this.scheduleLayout(), { passive: true });
       this.scheduleLayout();
     });
+    // The first row's covers go out the moment a first page is in, before the tiles are
+    // even built.
+    effect((onCleanup) => {
+      const stop = this.source().onFilled?.((movies) =>
+        this.covers.coversFirst(movies.slice(0, perRow).map((movie) => movie.medium_cover_image)),
+      );
+      if (stop) onCleanup(stop);
+    });
     // A list that grows or shrinks moves the window's padding and may bring rows into view.
     effect(() => {
       const rows = Math.ceil(this.count() / perRow);

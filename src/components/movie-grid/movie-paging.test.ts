@@ -85,6 +85,26 @@ describe('MoviePaging first showing', () => {
     expect(seen).toEqual([0]);
   });
 
+  it("tells its fill listeners of a first page in the answer's task, before page 2 is asked for", async () => {
+    const { paging, requests, pages } = setUp();
+    const told: { ids: number[]; pagesAsked: number[] }[] = [];
+    const stop = paging.onFilled((movies) =>
+      told.push({ ids: movies.map((m) => m.id), pagesAsked: pages() }),
+    );
+    await showFirstTwoPages(paging, requests);
+    // Appended pages are not a fill.
+    expect(told).toEqual([{ ids: [1, 2], pagesAsked: [1] }]);
+    paging.restart();
+    requests[2].answer(okPage(1));
+    await settle();
+    expect(told).toHaveLength(2);
+    stop();
+    paging.restart();
+    requests[4].answer(okPage(1));
+    await settle();
+    expect(told).toHaveLength(2);
+  });
+
   it('loads one page only when the screen asks for no second page', async () => {
     const { paging, requests, pages } = setUp({ secondPageAtOnce: false });
     paging.loadMovies(2, 1);

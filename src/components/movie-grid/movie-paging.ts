@@ -15,6 +15,12 @@ export interface MovieGridSource {
   doRefresh(event: ControlEvent): void;
   /** Absent for a list without endless scrolling. */
   doInfinite?(event: ControlEvent): void;
+  /**
+   * Calls `listener` with each first page put into the empty list, in the answer's own
+   * task, before anything else that answer starts (the next page's request); returns the
+   * call that stops it. Absent for a list that is not filled from an answer.
+   */
+  onFilled?(listener: (movies: readonly Movie[]) => void): () => void;
 }
 
 export type PageSource = (limit: number, page: number) => Promise<CatalogueAnswer>;
@@ -47,6 +53,7 @@ export class MoviePaging implements MovieGridSource {
 
   private generation = 0;
   private disposed = false;
+  private readonly fillListeners = new Set<(movies: readonly Movie[]) => void>();
 
   constructor(private readonly options: MoviePagingOptions) {
     this.movielimit = options.movielimit;
@@ -71,6 +78,11 @@ export class MoviePaging implements MovieGridSource {
     );
   }
 
+  onFilled(listener: (movies: readonly Movie[]) => void): () => void {
+    this.fillListeners.add(listener);
+    return () => this.fillListeners.delete(listener);
+  }
+
   private takeAnswer(answer: CatalogueAnswer): void {
     // Any other status adds nothing; `settle` still ends the busy state and the event.
     if (answer.status !== 'ok') return;
@@ -85,6 +97,7 @@ export class MoviePaging implements MovieGridSource {
     }
     this.options.onFirstPage?.(answer);
     this.movielist.set(movies);
+    for (const listener of this.fillListeners) listener(movies);
     // Cleared here, not in `settle`, so that the next page can start at once.
     this.asyncCall.set(false);
     // An empty first page would otherwise ask for page after page.

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { createFakePlatform } from '../../platform/fake-platform';
+import { ToastPresenter } from '../../core/toast-presenter';
 import { FakeAlerts, FakeToasts } from '../../testing/fake-overlays';
 import { REQUEST_TIME_LIMIT_MS } from '../../providers/request-time-limit';
 import { RefusedAddress } from './download-address';
@@ -21,7 +22,7 @@ describe('SubtitleDownload', () => {
   let row: SubtitleRow;
   let logged: unknown[];
 
-  beforeEach(() => {
+  beforeEach(async () => {
     const platform = createFakePlatform();
     fakes = platform.fakes;
     alerts = new FakeAlerts();
@@ -34,6 +35,8 @@ describe('SubtitleDownload', () => {
         { provide: REQUEST_TIME_LIMIT_MS, useValue: timeLimitMs },
       ],
     });
+    // The toast code is here, as it is once the first screen is complete.
+    await TestBed.inject(ToastPresenter).preload();
     flow = TestBed.inject(SubtitleDownload);
     row = subtitleRow({ lang: 'English', link: file, name: 'A' });
     logged = [];

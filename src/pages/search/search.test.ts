@@ -7,9 +7,9 @@ import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
 import { BackdropPreload } from '../../providers/movie-backdrop';
 import { CatalogueAnswer } from '../../providers/movie-records';
 import { FakeRootNav } from '../../testing/fake-root-nav';
-import { SearchPage, texts } from './search';
+import { rowsAtOnce, SearchPage, texts } from './search';
 import { movieFixture } from '../../testing/movie-fixture';
-import { settle } from '../../testing/settle';
+import { frameDrawn, settle } from '../../testing/settle';
 
 /** A search request whose answer the test gives when it likes. */
 interface PendingSearch {
@@ -107,6 +107,22 @@ describe('SearchPage', () => {
       ['Film 1 (2020)', 'Imdb : 7'],
       ['Film 2 (2020)', 'Imdb : 7'],
     ]);
+  });
+
+  it("builds a screenful of rows in the answer's own task and the rest once that frame is drawn", async () => {
+    const { create, searches } = setUp();
+    const fixture = await create();
+    const titles = () =>
+      [...fixture.nativeElement.querySelectorAll('ion-item h2')].map((h: Element) => h.textContent);
+    const many = Array.from({ length: rowsAtOnce + 4 }, (_, i) => i + 1);
+    fixture.componentInstance.getItems('film');
+    searches[0]!.answer(found(...many));
+    // The answer's callbacks only: no timer turn, no scheduled change detection.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(titles()).toEqual(many.slice(0, rowsAtOnce).map((id) => `Film ${id} (2020)`));
+    await frameDrawn();
+    await fixture.whenStable();
+    expect(titles()).toEqual(many.map((id) => `Film ${id} (2020)`));
   });
 
   it('applies only the newest answer: an older one arriving later changes nothing', async () => {

@@ -1,6 +1,8 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
+  computed,
   inject,
   input,
   OnInit,
@@ -26,6 +28,7 @@ import { mic, settings } from 'ionicons/icons';
 
 import { BackButton } from '../../components/back-button/back-button';
 import { buildSettings } from '../../config/build-settings';
+import { afterNextFrameDrawn } from '../../core/frame-timing';
 import { RootNav } from '../../core/root-nav';
 import { whileShown } from '../../core/while-shown';
 import { logError } from '../../platform/log-error';
@@ -34,6 +37,13 @@ import { BackdropPreload } from '../../providers/movie-backdrop';
 import { Movie } from '../../providers/movie-records';
 import { VoiceInput } from '../../components/voice-input/voice-input';
 import { isWebAddress } from '../../providers/web-address';
+
+/**
+ * Rows built in the answer's own task: a screenful at a phone's height (rows of 107 px
+ * posters) and one more. The rest follow once that frame is drawn, so the first rows do not
+ * wait for rows nobody sees yet.
+ */
+export const rowsAtOnce = 8;
 
 /** What this screen says, written once. */
 export const texts = {
@@ -75,6 +85,9 @@ export class SearchPage implements OnInit {
   readonly searchText = input<string>();
   readonly textinput = signal('');
   readonly movielist = signal<readonly Movie[]>([]);
+  /** How many of `movielist` are built: all of them, but for the frame an answer lands in. */
+  private readonly built = signal(Infinity);
+  protected readonly rows = computed(() => this.movielist().slice(0, this.built()));
   /** The newest search is under way. */
   readonly asyncCall = signal(false);
   readonly showText = signal(false);
@@ -94,6 +107,7 @@ export class SearchPage implements OnInit {
   private readonly backdrops = inject(BackdropPreload);
   private readonly whileShown = whileShown();
   private readonly searchbar = viewChild(IonSearchbar);
+  private readonly changes = inject(ChangeDetectorRef);
   /** Number of the newest search; every `getItems` starts a new one. */
   private newest = 0;
 
@@ -129,11 +143,11 @@ export class SearchPage implements OnInit {
       (answer) => {
         if (!current()) return;
         this.asyncCall.set(false);
-        if (answer.status === 'ok') {
-          this.movielist.set(answer.data?.movies ?? []);
-          void this.searchbar()?.setFocus();
-        }
+        if (answer.status === 'ok') this.showRows(answer.data?.movies ?? []);
         this.showText.set(answer.data?.movie_count === 0);
+        // Built in this task, so the next frame drawn shows them: a change detection left to
+        // the scheduler comes a timer turn and some frames later.
+        this.changes.detectChanges();
       },
       (error: unknown) => {
         logError(error);
@@ -141,6 +155,15 @@ export class SearchPage implements OnInit {
         if (current()) this.asyncCall.set(false);
       },
     );
+  }
+
+  private showRows(movies: readonly Movie[]): void {
+    this.built.set(rowsAtOnce);
+    this.movielist.set(movies);
+    afterNextFrameDrawn(() => {
+      if (this.movielist() === movies) this.built.set(Infinity);
+    });
+    void this.searchbar()?.setFocus();
   }
 
   openMoviePage(movie: Movie): void {

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { createFakePlatform } from '../../platform/fake-platform';
+import { ToastPresenter } from '../../core/toast-presenter';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
 import type { SubsceneDownloadScrape, SubsceneSearchScrape } from '../../providers/scrape-records';
 import { FakeAlerts, FakeToasts } from '../../testing/fake-overlays';
@@ -54,6 +55,8 @@ describe('SubsceneListPage', () => {
       ],
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // The toast code is here, as it is once the first screen is complete.
+    await TestBed.inject(ToastPresenter).preload();
     await fakes.store.set('suburl', search);
   });
 
