@@ -1,18 +1,37 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, Page } from '@playwright/test';
+import { expect, Page, test } from '@playwright/test';
 
-/** No serious or critical accessibility violations on what the page shows now. */
+import { ContrastSurvey, faintTexts, textContrast } from './text-contrast';
+
+/**
+ * No serious or critical accessibility violations on what the page shows now, and every
+ * text shown meets its contrast floor against what is actually behind it: the automatic
+ * checker leaves text over some backgrounds "incomplete" instead of judging it. What it
+ * left incomplete is noted on the test, as "axe incomplete".
+ */
 export async function expectAccessible(page: Page): Promise<void> {
   // Colours are judged at rest: half way through a slide, a colour transition or a toast's
   // fade, text is drawn over a mix of two backgrounds and fails the contrast check by
   // chance. A check during which an overlay began to come or go (a toast whose time ran
   // out) did not judge a page at rest, so it is made again once the page is still.
-  let violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations'] = [];
+  let results: Awaited<ReturnType<AxeBuilder['analyze']>> | undefined;
+  let contrast: ContrastSurvey = { judged: [], overPictures: [] };
   for (let attempt = 0; attempt < 3; attempt++) {
     await animationsDone(page);
     await page.evaluate(watchOverlays);
-    ({ violations } = await new AxeBuilder({ page }).analyze());
+    results = await new AxeBuilder({ page }).analyze();
+    contrast = await textContrast(page);
     if (await page.evaluate(overlaysStayed)) break;
+  }
+  const { violations, incomplete } = results!;
+  for (const rule of incomplete) {
+    test.info().annotations.push({
+      type: 'axe incomplete',
+      description: `${rule.id} on ${rule.nodes.length} (${rule.nodes
+        .map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? ''}`)
+        .slice(0, 3)
+        .join('; ')})`,
+    });
   }
   const bad = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -24,6 +43,7 @@ export async function expectAccessible(page: Page): Promise<void> {
           .join(', ')})`,
     );
   expect(bad, 'serious or critical accessibility violations').toEqual([]);
+  expect(faintTexts(contrast), 'texts below their contrast floor').toEqual([]);
 }
 
 interface OverlayWatch {
