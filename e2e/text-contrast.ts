@@ -1,5 +1,7 @@
 import { Page } from '@playwright/test';
 
+import { prepareShownTexts } from './shown-texts';
+
 /** One shown text whose colour was measured against what is painted behind it. */
 export interface TextContrast {
   text: string;
@@ -60,39 +62,13 @@ function surveyContrast(): ContrastSurvey {
   };
   const css = (c: Rgba) => `rgb(${c.slice(0, 3).map(Math.round).join(' ')})`;
 
-  const parentOf = (node: Node): Element | null => {
-    if (node instanceof Element && node.assignedSlot) return node.assignedSlot;
-    if (node instanceof Text && node.assignedSlot) return node.assignedSlot;
-    const parent = node.parentNode;
-    if (parent instanceof ShadowRoot) return parent.host;
-    return parent instanceof Element ? parent : null;
-  };
-  const ancestors = (el: Element): Element[] => {
-    const chain: Element[] = [];
-    for (let at: Element | null = el; at; at = parentOf(at)) chain.push(at);
-    return chain;
-  };
+  const { parentOf, ancestors, roots: allRoots, texts, onTop } = window.__shownTexts!;
   /** The element's opacity times that of every element it is drawn inside. */
   const opacity = (el: Element) =>
     ancestors(el).reduce((o, at) => o * Number(getComputedStyle(at).opacity), 1);
 
-  // Every shadow root, so their text is found and hit-testing can reach into each.
-  const roots: (Document | ShadowRoot)[] = [document];
-  // The list grows as it is read, so the roots inside each root are visited too.
-  for (const root of roots) {
-    for (const el of root.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
-  }
+  const roots = allRoots();
 
-  /** The element a finger would reach at a point, inside shadow roots. */
-  const reached = (x: number, y: number): Element | null => {
-    let el = document.elementFromPoint(x, y);
-    while (el?.shadowRoot) {
-      const inner = el.shadowRoot.elementFromPoint(x, y);
-      if (!inner || inner === el) break;
-      el = inner;
-    }
-    return el;
-  };
   /** Every element whose box holds a point, in any shadow root (hit-testing forced on). */
   const boxesAt = (x: number, y: number): Set<Element> => {
     const found = new Set(document.elementsFromPoint(x, y));
@@ -166,42 +142,7 @@ function surveyContrast(): ContrastSurvey {
       .reverse()
       .join(' > ');
 
-  /** A shown text: its words, the element whose colour draws it, its first box's middle. */
-  interface Shown {
-    words: string;
-    inked: Element;
-    x: number;
-    y: number;
-    /** What a finger reaches at the middle, before hit-testing is forced on. */
-    top?: Element | null;
-  }
-  const shown: Shown[] = [];
-  const add = (words: string, inked: Element, box: DOMRect | undefined) => {
-    if (!box || box.width === 0 || box.height === 0) return;
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return;
-    if (getComputedStyle(inked).visibility !== 'visible') return;
-    shown.push({ words, inked, x, y });
-  };
-  for (const root of roots) {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const parent = parentOf(node);
-      if (!node.textContent?.trim() || !parent) continue;
-      if (/^(script|style|noscript|template|title|head)$/.test(parent.localName)) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const box = [...range.getClientRects()].find((r) => r.width > 0 && r.height > 0);
-      add(node.textContent.trim(), parent, box);
-    }
-    // What is typed in a field is text too, though no text node holds it.
-    for (const field of root.querySelectorAll('input, textarea')) {
-      const value = (field as HTMLInputElement).value.trim();
-      if (value) add(value, field, field.getBoundingClientRect());
-    }
-  }
-  for (const text of shown) text.top = reached(text.x, text.y);
+  const shown = texts();
 
   const forced = roots.map((root) => {
     const style = document.createElement('style');
@@ -210,11 +151,12 @@ function surveyContrast(): ContrastSurvey {
     return style;
   });
   try {
-    for (const { words, inked, x, y, top } of shown) {
+    for (const text of shown) {
+      const { words, inked, x, y, top } = text;
       const lineage = ancestors(inked);
       const inLineage = new Set(lineage);
       // What a finger reaches instead of the text (or what it is drawn in) covers it.
-      const cover = top && !inLineage.has(top) && !ancestors(top).includes(inked) ? top : null;
+      const cover = onTop(text) ? null : top;
       const covering = cover ? ancestors(cover).filter((el) => !inLineage.has(el)) : [];
       if (covering.some((el) => el.localName === 'ion-backdrop' || picture(el) || hides(el))) {
         continue;
@@ -285,7 +227,8 @@ function surveyContrast(): ContrastSurvey {
 }
 
 /** What the view shows now, measured: every text and the colour behind it. */
-export function textContrast(page: Page): Promise<ContrastSurvey> {
+export async function textContrast(page: Page): Promise<ContrastSurvey> {
+  await prepareShownTexts(page);
   return page.evaluate(surveyContrast);
 }
 
