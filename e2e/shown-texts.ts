@@ -26,6 +26,8 @@ export interface ShownTexts {
   texts(): ShownText[];
   /** Whether a finger at the text's middle reaches it rather than something over it. */
   onTop(text: ShownText): boolean;
+  /** The same at another point, as the middle of one of its lines. */
+  onTopAt(text: ShownText, x: number, y: number): boolean;
 }
 
 declare global {
@@ -94,11 +96,11 @@ function installShownTexts(): void {
     }
     return shown;
   };
-  const onTop = (text: ShownText) =>
-    !text.top ||
-    ancestors(text.inked).includes(text.top) ||
-    ancestors(text.top).includes(text.inked);
-  window.__shownTexts = { parentOf, ancestors, roots, texts, onTop };
+  const reaches = (text: ShownText, top: Element | null) =>
+    !top || ancestors(text.inked).includes(top) || ancestors(top).includes(text.inked);
+  const onTop = (text: ShownText) => reaches(text, text.top);
+  const onTopAt = (text: ShownText, x: number, y: number) => reaches(text, reached(x, y));
+  window.__shownTexts = { parentOf, ancestors, roots, texts, onTop, onTopAt };
 }
 
 /** Makes the walker of shown texts ready in the page, for the checks that run there. */

@@ -11,7 +11,7 @@ import { prepareShownTexts } from './shown-texts';
  * end), text under the floating button is reported too.
  */
 function unreadableTexts(atEnd: boolean): string[] {
-  const { ancestors, texts, onTop } = window.__shownTexts!;
+  const { ancestors, texts, onTop, onTopAt } = window.__shownTexts!;
   const faults: string[] = [];
   const name = (words: string) => `"${words.slice(0, 40)}"`;
   const shown = texts().filter((t) => onTop(t) && t.node !== null);
@@ -57,7 +57,10 @@ function unreadableTexts(atEnd: boolean): string[] {
   const crosses = (a: DOMRect, b: DOMRect) =>
     Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
     Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
-  /** The parts of a text's lines left shown by the blocks around it that clip or scroll. */
+  /**
+   * The parts of a text's lines left shown by the blocks around it that clip or scroll; a
+   * line under something laid over it (a toast at the bottom) is not seen.
+   */
   const seen = (text: (typeof shown)[number]) => {
     const clips = ancestors(text.inked)
       .filter((el) => {
@@ -68,7 +71,10 @@ function unreadableTexts(atEnd: boolean): string[] {
         );
       })
       .map((el) => el.getBoundingClientRect());
-    return text.boxes.map((r) =>
+    const uncovered = text.boxes.filter((r) =>
+      onTopAt(text, r.left + r.width / 2, r.top + r.height / 2),
+    );
+    return uncovered.map((r) =>
       clips.reduce((part, clip) => {
         const left = Math.max(part.left, clip.left);
         const top = Math.max(part.top, clip.top);
