@@ -27,7 +27,7 @@ export async function expectAccessible(page: Page): Promise<void> {
   for (const rule of incomplete) {
     test.info().annotations.push({
       type: 'axe incomplete',
-      description: `${rule.id} on ${rule.nodes.length} (${rule.nodes
+      description: `${page.url()}: ${rule.id} on ${rule.nodes.length} (${rule.nodes
         .map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? ''}`)
         .slice(0, 3)
         .join('; ')})`,
