@@ -1,4 +1,6 @@
-import { catalogueOrigin, chooseMenuEntry, expect, openedAddresses, test } from './fixtures';
+import { expect, openedAddresses, test } from './app-start';
+import { catalogueOrigin } from './catalogue-controls';
+import { chooseMenuEntry } from './screen-steps';
 
 test.describe('about screen', () => {
   test('shows the attribution card and the powered-by mark, which opens the data source', async ({

@@ -1,17 +1,9 @@
 import { Locator, Page } from '@playwright/test';
 
-import {
-  animationsDone,
-  catalogueList,
-  catalogueSize,
-  expect,
-  expectAccessible,
-  listed,
-  listRequests,
-  pressBack,
-  test,
-  toastMessage,
-} from './fixtures';
+import { expect, pressBack, test } from './app-start';
+import { catalogueList, catalogueSize, listRequests } from './catalogue-controls';
+import { animationsDone, expectAccessible } from './page-at-rest';
+import { listed, toastMessage } from './screen-steps';
 
 interface Listed {
   title_long: string;

@@ -1,16 +1,7 @@
-import {
-  chooseMenuEntry,
-  exits,
-  expect,
-  expectAccessible,
-  latestRequests,
-  listRequests,
-  pagesOf,
-  pressBack,
-  test,
-  listed,
-  menuAtRest,
-} from './fixtures';
+import { exits, expect, pressBack, test } from './app-start';
+import { latestRequests, listRequests, pagesOf } from './catalogue-controls';
+import { expectAccessible } from './page-at-rest';
+import { chooseMenuEntry, listed, menuAtRest } from './screen-steps';
 
 test.describe('side menu and root navigation', () => {
   test('shows the seven entries with their icons under the heading', async ({ app }) => {

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 
-import { expect, latestMovies, storedValue, test } from './fixtures';
+import { expect, storedValue, test } from './app-start';
+import { latestMovies } from './catalogue-controls';
 
 interface Listed {
   [key: string]: unknown;

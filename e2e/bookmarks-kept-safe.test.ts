@@ -1,14 +1,7 @@
 import { Page } from '@playwright/test';
 
-import {
-  expect,
-  latestMovies,
-  openedAddresses,
-  restartApp,
-  storedValue,
-  test,
-  watchForHarm,
-} from './fixtures';
+import { expect, openedAddresses, restartApp, storedValue, test, watchForHarm } from './app-start';
+import { latestMovies } from './catalogue-controls';
 
 /** Stored bookmark lists the app did not write itself: what can be read shows, nothing is lost. */
 

@@ -1,19 +1,16 @@
 import { Page } from '@playwright/test';
 
+import { expect, pressBack, startApp, test } from './app-start';
 import {
   catalogueFault,
-  expect,
-  expectAccessible,
   latestRequests,
   listRequests,
   pagesOf,
-  pressBack,
-  pullDown,
-  startApp,
-  test,
-  listed,
   latestMovies,
-} from './fixtures';
+} from './catalogue-controls';
+import { expectAccessible } from './page-at-rest';
+import { listed } from './screen-steps';
+import { pullDown } from './touch-gestures';
 
 const placeholder = /assets\/img\/placeholder\.svg$/;
 

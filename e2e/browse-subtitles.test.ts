@@ -2,18 +2,10 @@ import { readFile } from 'node:fs/promises';
 
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import {
-  clipboardText,
-  expect,
-  expectAccessible,
-  openMovie,
-  refuseStoragePermission,
-  storedValue,
-  subsceneOrigin,
-  subtitleSiteOrigin,
-  test,
-  toastMessage,
-} from './fixtures';
+import { clipboardText, expect, refuseStoragePermission, storedValue, test } from './app-start';
+import { subsceneOrigin, subtitleSiteOrigin } from './catalogue-controls';
+import { expectAccessible } from './page-at-rest';
+import { openMovie, toastMessage } from './screen-steps';
 
 // Films of the local catalogue whose subtitles the local sites serve on purpose in one way.
 const films = {

@@ -1,14 +1,9 @@
 import { Page } from '@playwright/test';
 
-import {
-  catalogueFault,
-  expect,
-  pullDown,
-  refuseCatalogue,
-  test,
-  watchForHarm,
-  listed,
-} from './fixtures';
+import { expect, test, watchForHarm } from './app-start';
+import { catalogueFault, refuseCatalogue } from './catalogue-controls';
+import { listed } from './screen-steps';
+import { pullDown } from './touch-gestures';
 
 /**
  * Every way a catalogue request can fail, on the list tabs and the details screen: each

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 
-import { chooseMenuEntry, expect, openedAddresses, startApp, storedValue, test } from './fixtures';
+import { expect, openedAddresses, startApp, storedValue, test } from './app-start';
+import { chooseMenuEntry } from './screen-steps';
 
 const liking = 'Do you like using KELVO Torrent Browser (Nuvra)';
 const fixedBody =

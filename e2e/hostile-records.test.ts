@@ -1,15 +1,15 @@
 import { Locator, Page } from '@playwright/test';
 
 import {
-  catalogueOrigin,
   clipboardText,
   expect,
-  listed,
   openedAddresses,
   storedValue,
   test,
   watchForHarm,
-} from './fixtures';
+} from './app-start';
+import { catalogueOrigin } from './catalogue-controls';
+import { listed } from './screen-steps';
 
 /**
  * Every catalogue answer spoiled on its way to the app: markup and script in every text,

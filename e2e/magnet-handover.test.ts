@@ -1,14 +1,8 @@
 import { Page } from '@playwright/test';
 
-import {
-  clipboardText,
-  expect,
-  newestMovie,
-  openFirstTile,
-  openedAddresses,
-  setInstalledApps,
-  test,
-} from './fixtures';
+import { clipboardText, expect, openedAddresses, setInstalledApps, test } from './app-start';
+import { newestMovie } from './catalogue-controls';
+import { openFirstTile } from './screen-steps';
 
 interface Torrent {
   url: string;

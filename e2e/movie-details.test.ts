@@ -1,15 +1,9 @@
 import { APIRequestContext } from '@playwright/test';
 
-import {
-  catalogueFault,
-  catalogueOrigin,
-  expect,
-  expectAccessible,
-  newestMovie,
-  openFirstTile,
-  openedAddresses,
-  test,
-} from './fixtures';
+import { expect, openedAddresses, test } from './app-start';
+import { catalogueFault, catalogueOrigin, newestMovie } from './catalogue-controls';
+import { expectAccessible } from './page-at-rest';
+import { openFirstTile } from './screen-steps';
 
 interface Listed {
   id: number;

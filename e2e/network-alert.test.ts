@@ -1,18 +1,15 @@
 import { Page, Request } from '@playwright/test';
 
+import { exits, expect, startApp, test } from './app-start';
 import {
   catalogueFault,
   catalogueOrigin,
-  exits,
-  expect,
   latestRequests,
   listRequests,
   pagesOf,
   ratedRequests,
-  startApp,
-  test,
-  listed,
-} from './fixtures';
+} from './catalogue-controls';
+import { listed } from './screen-steps';
 
 const tiles = (page: Page, tab: 'page1' | 'page2') => page.locator(`page-${tab} .tile`);
 const alerts = (page: Page) => page.locator('ion-alert');

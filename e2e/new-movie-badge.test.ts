@@ -1,6 +1,9 @@
 import { Page } from '@playwright/test';
 
-import { catalogueSize, expect, pullDown, storedValue, test, listed } from './fixtures';
+import { expect, storedValue, test } from './app-start';
+import { catalogueSize } from './catalogue-controls';
+import { listed } from './screen-steps';
+import { pullDown } from './touch-gestures';
 
 const badge = (page: Page) => page.locator('ion-segment-button[value="page1"] ion-badge');
 const tiles = (page: Page) => page.locator('page-page1 .tile');

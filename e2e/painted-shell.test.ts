@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 
-import { expect, listed, startApp, test } from './fixtures';
+import { expect, startApp, test } from './app-start';
+import { listed } from './screen-steps';
 
 const primary = 'rgb(63, 81, 181)';
 /** Where the shell draws its two bars, and where the home screen's own bars must come. */

@@ -1,15 +1,8 @@
 import { Page } from '@playwright/test';
 
-import {
-  catalogueFault,
-  catalogueList,
-  expect,
-  expectAccessible,
-  listRequests,
-  pressBack,
-  test,
-  watchForHarm,
-} from './fixtures';
+import { expect, pressBack, test, watchForHarm } from './app-start';
+import { catalogueFault, catalogueList, listRequests } from './catalogue-controls';
+import { expectAccessible } from './page-at-rest';
 
 interface Listed {
   id: number;

@@ -1,18 +1,9 @@
 import { Locator, Page } from '@playwright/test';
 
-import {
-  animationsDone,
-  catalogueOrigin,
-  chooseMenuEntry,
-  expect,
-  expectAccessible,
-  listed,
-  menuAtRest,
-  openedAddresses,
-  storedValue,
-  test,
-  watchForHarm,
-} from './fixtures';
+import { expect, openedAddresses, storedValue, test, watchForHarm } from './app-start';
+import { catalogueOrigin } from './catalogue-controls';
+import { animationsDone, expectAccessible } from './page-at-rest';
+import { chooseMenuEntry, listed, menuAtRest } from './screen-steps';
 
 /**
  * Taps at finger speed: one push or one overlay per intent, however many taps land while

@@ -1,18 +1,8 @@
 import { Page } from '@playwright/test';
 
-import {
-  catalogueOrigin,
-  chooseMenuEntry,
-  expect,
-  exits,
-  latestMovies,
-  openFirstTile,
-  pressBack,
-  startApp,
-  test,
-  toastMessage,
-  watchForHarm,
-} from './fixtures';
+import { expect, exits, pressBack, startApp, test, watchForHarm } from './app-start';
+import { catalogueOrigin, latestMovies } from './catalogue-controls';
+import { chooseMenuEntry, openFirstTile, toastMessage } from './screen-steps';
 
 interface Listed {
   id: number;

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, storedValue, test } from './fixtures';
+import { expect, storedValue, test } from './app-start';
 
 const storePage = 'https://play.google.com/store/apps/details?id=com.kelvo.torrentbrowser';
 

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, restartApp, startApp, storedValue, test, watchForHarm } from './fixtures';
+import { expect, restartApp, startApp, storedValue, test, watchForHarm } from './app-start';
 
 /**
  * The key-value store refusing a write, or holding a value partly spoiled: a refused

@@ -1,15 +1,8 @@
 import { Download, Page, Route } from '@playwright/test';
 
-import {
-  catalogueOrigin,
-  expect,
-  openFirstTile,
-  openMovie,
-  subtitleSiteOrigin,
-  test,
-  toastMessage,
-  watchForHarm,
-} from './fixtures';
+import { expect, test, watchForHarm } from './app-start';
+import { catalogueOrigin, subtitleSiteOrigin } from './catalogue-controls';
+import { openFirstTile, openMovie, toastMessage } from './screen-steps';
 
 /**
  * The subtitle lists when the scraping service fails in every way, and when its results

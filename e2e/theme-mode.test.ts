@@ -1,17 +1,9 @@
 import { Locator, Page } from '@playwright/test';
 
-import {
-  animationsDone,
-  chooseMenuEntry,
-  expect,
-  expectAccessible,
-  latestMovies,
-  openMovie,
-  pressBack,
-  startApp,
-  storedValue,
-  test,
-} from './fixtures';
+import { expect, pressBack, startApp, storedValue, test } from './app-start';
+import { latestMovies } from './catalogue-controls';
+import { animationsDone, expectAccessible } from './page-at-rest';
+import { chooseMenuEntry, openMovie } from './screen-steps';
 
 type Theme = 'dark' | 'light';
 

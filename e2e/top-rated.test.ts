@@ -1,15 +1,9 @@
 import { Page } from '@playwright/test';
 
-import {
-  expect,
-  latestRequests,
-  listRequests,
-  pagesOf,
-  ratedRequests,
-  swipeLeft,
-  test,
-  listed,
-} from './fixtures';
+import { expect, test } from './app-start';
+import { latestRequests, listRequests, pagesOf, ratedRequests } from './catalogue-controls';
+import { listed } from './screen-steps';
+import { swipeLeft } from './touch-gestures';
 
 const tab = (page: Page, name: 'page1' | 'page2') => page.locator(`page-${name}`);
 

@@ -1,6 +1,8 @@
 import { Page } from '@playwright/test';
 
-import { catalogueOrigin, expect, listed, storedValue, test, watchForHarm } from './fixtures';
+import { expect, storedValue, test, watchForHarm } from './app-start';
+import { catalogueOrigin } from './catalogue-controls';
+import { listed } from './screen-steps';
 
 /**
  * A list answer holding records the app cannot show, among good ones: those records are

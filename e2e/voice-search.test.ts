@@ -1,6 +1,8 @@
 import { Page } from '@playwright/test';
 
-import { catalogueList, expect, listRequests, setSpeech, test, listed } from './fixtures';
+import { expect, setSpeech, test } from './app-start';
+import { catalogueList, listRequests } from './catalogue-controls';
+import { listed } from './screen-steps';
 
 interface Listed {
   title_long: string;

@@ -3,6 +3,7 @@ import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from
 
 import { isNativeApp, providePlatform } from '../platform/provide-platform';
 import { PAGE_LOADER, rememberingLoader } from '../core/page-loader';
+import { motionReduced } from '../core/reduced-motion';
 import { loadRegisteredPage } from './page-registry';
 import { provideIonic } from './provide-ionic';
 import { provideShellWorker } from './shell-worker';
@@ -11,8 +12,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(withFetch()),
-    // The back button is the app's own rule (BackButtonRule), not Ionic's.
-    provideIonic({ useSetInputAPI: true, hardwareBackButton: false }),
+    // The back button is the app's own rule (BackButtonRule), not Ionic's. Asked for
+    // reduced motion, screens, the menu and dialogs come and go without sliding or fading.
+    provideIonic({ useSetInputAPI: true, hardwareBackButton: false, animated: !motionReduced() }),
     providePlatform(),
     { provide: PAGE_LOADER, useValue: rememberingLoader(loadRegisteredPage) },
     // The web build keeps its shell in a service worker's cache, so a second start needs

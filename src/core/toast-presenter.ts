@@ -3,11 +3,14 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastOptions } from '@ionic/core';
 
 import { FirstScreen } from './first-screen';
+import { keepSlashBreaks } from './slash-breaks';
 
 interface ShownToast {
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
   remove(): void;
+  /** The toast element's own tree, where its message is drawn (none in a test double). */
+  readonly shadowRoot?: ShadowRoot | null;
 }
 
 /**
@@ -43,6 +46,8 @@ export class ToastPresenter {
     const ticket = ++this.asked;
     const controller = this.controller ?? (await this.toasts());
     const toast: ShownToast = await controller.create(options);
+    // A path in the message (a saved file's) breaks at its slashes, not inside a name.
+    if (toast.shadowRoot) keepSlashBreaks(toast.shadowRoot, '.toast-message');
     // A toast asked later is already showing: this one would only cover it.
     if (this.showing && this.showing.ticket > ticket) {
       toast.remove();

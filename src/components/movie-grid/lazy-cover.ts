@@ -1,6 +1,7 @@
 import { Directive, ElementRef, inject, input, OnChanges, OnDestroy } from '@angular/core';
 
 import { buildSettings } from '../../config/build-settings';
+import { motionReduced } from '../../core/reduced-motion';
 import { isWebAddress } from '../../providers/web-address';
 import { CoverObserver } from './cover-observer';
 
@@ -69,7 +70,7 @@ export class LazyCover implements OnChanges, OnDestroy {
 
   private fadeIn(): void {
     const duration = this.observer.fadeMs;
-    if (duration > 0 && typeof this.element.animate === 'function') {
+    if (duration > 0 && typeof this.element.animate === 'function' && !motionReduced()) {
       this.element.animate([{ opacity: 0 }, { opacity: 1 }], { duration, easing: 'ease-in' });
     }
   }

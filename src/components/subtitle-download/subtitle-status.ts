@@ -29,8 +29,11 @@ import { subtitleTexts } from './subtitle-texts';
       min-height: 28px;
     }
     .done {
-      color: #1b8a2f;
+      color: #2e7d32;
       font-weight: 500;
+    }
+    :host-context(.ion-palette-dark) .done {
+      color: #66bb6a;
     }
     ion-icon.done {
       font-size: 20px;
