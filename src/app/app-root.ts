@@ -145,7 +145,7 @@ export class AppRoot {
     afterNextRender(() => {
       this.rootNav.attach(this.nav().nativeElement as NavHost);
       // The phone's address is always empty: it opens the home screen with `rootParams`.
-      this.screenHistory.start().catch(logError);
+      this.screenHistory.start();
     });
   }
 
