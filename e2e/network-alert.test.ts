@@ -153,10 +153,13 @@ test.describe('network alert on a first start', () => {
       failed.push(route.request().url());
       await route.abort('internetdisconnected');
     });
+    // LATEST asks for its first page once it is built, with the code it needs.
+    await page.route(
+      `${catalogueOrigin}/api/**`,
+      (route) => ((latestBuilt = true), route.fallback()),
+    );
     const harm = watchForHarm(page);
     await startApp(page);
-    await expect(page.locator('page-page1')).toBeAttached();
-    latestBuilt = true;
     await expect.poll(() => listed(tiles(page, 'page1'))).toBeGreaterThan(0);
 
     await loseNetwork(page);
