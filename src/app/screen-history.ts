@@ -39,6 +39,8 @@ export class ScreenHistory {
   private loop: Promise<void> | undefined;
   /** Something changed while the loop ran: it looks once more before it ends. */
   private again = false;
+  /** The page's entry is placed: the loop may compare from here, while the stack still opens. */
+  private placed: Promise<unknown> = Promise.resolve();
   private opened: Promise<void> = Promise.resolve();
   /**
    * The user moved to an entry the app did not write. The phone's entry is never written
@@ -59,7 +61,9 @@ export class ScreenHistory {
       if (this.history.depth() === undefined) this.typed = true;
       this.catchUp();
     });
-    this.opened = this.open().catch(logError);
+    const target = this.place();
+    this.placed = target;
+    this.opened = target.then((opened) => this.opener.openStack(opened)).catch(logError);
     this.catchUp();
     return () => (stopStack(), stopMoves());
   }
@@ -70,19 +74,27 @@ export class ScreenHistory {
     await this.loop;
   }
 
-  private async open(): Promise<void> {
+  /** Reads what the page's address names and marks its entry, before the stack opens. */
+  private async place(): Promise<AddressTarget> {
     const target = await readAddress(this.history.address());
     const depth = this.history.depth();
     // The entry beneath the root holds the root's address, not what came from outside.
     const root = target.kind === 'movie' ? '/' : addressOf(target.root);
     if (depth === undefined) this.history.replace({ address: root, depth: -1 });
     this.synced = depth ?? -1;
-    await this.opener.openStack(target);
+    return target;
   }
 
   private catchUp(): void {
     this.again = true;
-    this.loop ??= this.opened.then(() => this.run()).finally(() => (this.loop = undefined));
+    if (this.loop) return;
+    this.loop = this.placed
+      .then(() => this.run())
+      .finally(() => {
+        this.loop = undefined;
+        // Asked again as the loop was ending: it starts anew.
+        if (this.again) this.catchUp();
+      });
   }
 
   private async run(): Promise<void> {
