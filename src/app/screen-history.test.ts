@@ -308,6 +308,19 @@ describe('ScreenHistory in the web build', () => {
     expect(history.trail).toEqual([trail[0], ...trail]);
   });
 
+  it('writes the entries of an address’s stack as its screens open, not once they have', async () => {
+    const history = new FakePageHistory('/movie/7');
+    const { nav, screenHistory } = setUp({ history });
+    nav.transitionMs = 200;
+    screenHistory.start();
+    // A back at once must find the movie's entry, while its screen still slides in.
+    await vi.waitFor(() => expect(history.trail).toEqual(['/', '/', '/movie/7']), {
+      timeout: 1000,
+      interval: 5,
+    });
+    expect(nav.views).toEqual(['HomePage']);
+  });
+
   it.each<[string, () => Promise<CatalogueAnswer>]>([
     ['an unknown id', async () => ({ status: 'error', status_message: 'Movie not found' })],
     ['another movie', async () => ({ status: 'ok', data: { movie: movieFixture(8) } })],
