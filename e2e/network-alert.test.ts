@@ -1,6 +1,6 @@
 import { Page, Request } from '@playwright/test';
 
-import { exits, expect, startApp, test } from './app-start';
+import { exits, expect, startApp, test, watchForHarm } from './app-start';
 import {
   catalogueFault,
   catalogueOrigin,
@@ -13,6 +13,12 @@ import { listed } from './screen-steps';
 
 const tiles = (page: Page, tab: 'page1' | 'page2') => page.locator(`page-${tab} .tile`);
 const alerts = (page: Page) => page.locator('ion-alert');
+
+/**
+ * Errors that name the alert's code: a failed fetch of it left unanswered. Other code that
+ * could not come offline (the grid's controls, Ionic's own pieces) reports its own.
+ */
+const alertCodeErrors = (errors: string[]) => errors.filter((error) => error.includes('alert'));
 
 async function loseNetwork(page: Page): Promise<void> {
   await page.context().setOffline(true);
@@ -82,7 +88,7 @@ test.describe('network alert', () => {
 });
 
 test.describe('network alert on a first start', () => {
-  test('the network going while the first LATEST page travels brings the alert; back online, TRY AGAIN fills LATEST', async ({
+  test('the network going while the first LATEST page travels brings the alert once it is back; TRY AGAIN fills LATEST', async ({
     page,
   }) => {
     // The app's own files arrive; LATEST's first page is held on its way, and fails as a
@@ -106,6 +112,7 @@ test.describe('network alert on a first start', () => {
         await route.continue();
       }
     });
+    const harm = watchForHarm(page);
     await startApp(page);
     await expect(page.locator('page-page1')).toBeAttached();
     await expect.poll(() => ownFilesInFlight.size).toBe(0);
@@ -113,14 +120,54 @@ test.describe('network alert on a first start', () => {
 
     await loseNetwork(page);
     networkGone();
-    await expect(alerts(page)).toHaveCount(1);
-    await expect(alerts(page).locator('.alert-title')).toHaveText('Network disconnected !!!');
     await expect(page.locator('page-page1 .busy ion-spinner')).toHaveCount(0);
     expect(await listed(tiles(page, 'page1'))).toBe(0);
-
+    // The alert's code waits for the first screen, so as not to share the line with it:
+    // lost before, it comes, and the alert with it, once the network is back.
     await page.context().setOffline(false);
+    await expect(alerts(page)).toHaveCount(1);
+    await expect(alerts(page).locator('.alert-title')).toHaveText('Network disconnected !!!');
     await alerts(page).getByRole('button', { name: 'TRY AGAIN' }).click();
     await expect(alerts(page)).toHaveCount(0);
     await expect.poll(() => listed(tiles(page, 'page1'))).toBe(100);
+    expect(alertCodeErrors(harm.errors)).toEqual([]);
+  });
+
+  test("the network going while the app's own files still travel brings the alert once it is back, and leaves no error", async ({
+    page,
+  }) => {
+    // A slow line: the app's scripts asked once LATEST is on screen (the alert's among
+    // them, and the other screens') are still on their way when the network goes, and
+    // fail as requests do then.
+    let latestBuilt = false;
+    let networkGone!: () => void;
+    const gone = new Promise<void>((resolve) => (networkGone = resolve));
+    const failed: string[] = [];
+    await page.route('**/*.js', async (route) => {
+      if (!latestBuilt) return route.continue();
+      await gone;
+      failed.push(route.request().url());
+      await route.abort('internetdisconnected');
+    });
+    // LATEST asks for its first page once it is built, with the code it needs.
+    await page.route(
+      `${catalogueOrigin}/api/**`,
+      (route) => ((latestBuilt = true), route.fallback()),
+    );
+    const harm = watchForHarm(page);
+    await startApp(page);
+    await expect.poll(() => listed(tiles(page, 'page1'))).toBeGreaterThan(0);
+
+    await loseNetwork(page);
+    networkGone();
+    await expect.poll(() => failed.some((url) => url.includes('/alert-controller-'))).toBe(true);
+    await page.context().setOffline(false);
+    await page.unroute('**/*.js');
+    await expect(alerts(page)).toHaveCount(1);
+    await expect(alerts(page).locator('.alert-title')).toHaveText('Network disconnected !!!');
+    await alerts(page).getByRole('button', { name: 'TRY AGAIN' }).click();
+    await expect(alerts(page)).toHaveCount(0);
+    await expect.poll(() => listed(tiles(page, 'page1'))).toBe(100);
+    expect(alertCodeErrors(harm.errors)).toEqual([]);
   });
 });

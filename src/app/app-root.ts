@@ -121,12 +121,15 @@ export class AppRoot {
     registerMenuIcons();
     const start = inject(AppStart);
     // The root lives as long as the app: what the start-up began ends with it.
-    inject(DestroyRef).onDestroy(start.begin());
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(start.begin());
     // Ionic's dark palette is switched by a class on the document's root element, which
     // also reaches what Ionic shows outside the stack (alerts, toasts, popovers).
     const root = inject(DOCUMENT).documentElement;
     effect(() => root.classList.toggle('ion-palette-dark', this.selectedTheme() === 'dark-theme'));
-    afterNextRender(() => start.openRootStack(this.nav().nativeElement as NavHost));
+    afterNextRender(() =>
+      destroyRef.onDestroy(start.openRootStack(this.nav().nativeElement as NavHost)),
+    );
   }
 
   /** The stack changed, maybe by its own back control: the root stack follows. */

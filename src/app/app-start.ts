@@ -75,10 +75,13 @@ export class AppStart {
     };
   }
 
-  /** Opens the root stack in `nav`, at the screen the page's address names (always home on the phone). */
-  openRootStack(nav: NavHost): void {
+  /**
+   * Opens the root stack in `nav`, at the screen the page's address names (always home on
+   * the phone); the returned function stops following the page's history.
+   */
+  openRootStack(nav: NavHost): () => void {
     this.rootNav.attach(nav);
-    this.screenHistory.start().catch(logError);
+    return this.screenHistory.start();
   }
 
   /** Runs the ready steps; the returned function removes the back-button rule again. */

@@ -1,29 +1,94 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { DOCUMENT, inject, Injectable, InjectionToken, Injector, Type } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/core';
+
+import { logError } from '../platform/log-error';
+import { FirstScreen } from './first-screen';
+
+/** What the alert code's module gives. */
+export interface AlertCode {
+  readonly AlertController: Type<AlertController>;
+}
+
+/** Fetches the alert code; a token, so a test can make the fetch fail as it does offline. */
+export const ALERT_CODE = new InjectionToken<() => Promise<AlertCode>>('AlertCode', {
+  providedIn: 'root',
+  factory: () => () => import('@ionic/angular/alert-controller'),
+});
 
 /**
  * Ionic's alert controller, fetched with the alert component on first use: the first
  * screen shows no alert, so their code stays out of the app's first download. It resolves
- * to the one root instance Angular provides. LATEST fetches it ahead as it starts, since
- * the network alert must come up when the network is gone.
+ * to the one root instance Angular provides.
+ *
+ * A fetch that failed (the network went while the app's files were still on their way) is
+ * forgotten, so the next use fetches again: the browser keeps no failed dynamic import, so
+ * the same address gives the same module once it comes. The network alert cannot wait for
+ * a next use: it waits for the page to be back online and fetches again then.
  */
 @Injectable({ providedIn: 'root' })
 export class AlertLoader {
   private readonly injector = inject(Injector);
+  private readonly fetchCode = inject(ALERT_CODE);
+  private readonly firstScreen = inject(FirstScreen);
+  private readonly page = inject(DOCUMENT).defaultView;
+  private fetching: Promise<AlertController> | undefined;
 
-  /** Fetches the alert code now, so a later alert needs no network; a failure is retried on use. */
+  /**
+   * Fetches the alert code once the first screen is shown (not before: it would share the
+   * line with the first screen), so a later alert needs no network. Should the network be
+   * gone by then, it is fetched again when the page is back online.
+   */
   preload(): void {
-    this.alerts().catch(() => undefined);
+    void this.firstScreen.whenShown.then(() => this.fetched());
   }
 
   async alerts(): Promise<AlertController> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    return this.injector.get(AlertController);
+    this.fetching ??= this.fetchCode().then(
+      ({ AlertController }) => this.injector.get(AlertController),
+      (error: unknown) => {
+        this.fetching = undefined;
+        throw error;
+      },
+    );
+    return this.fetching;
   }
 
   /** Creates an alert, once the alert code is here. */
   async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
     return (await this.alerts()).create(options);
+  }
+
+  /**
+   * Creates an alert once the alert code is here, however long that takes: while it cannot
+   * be fetched, each time the page is back online it is fetched again.
+   */
+  async createWhenFetched(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    return (await this.fetched()).create(options);
+  }
+
+  private async fetched(): Promise<AlertController> {
+    let triedOnline = false;
+    for (;;) {
+      try {
+        return await this.alerts();
+      } catch (error) {
+        logError(error);
+        // The failure may come once the network is back already: then once more at once,
+        // and no more than once, so a line that fails while online is not asked in a loop.
+        if (this.page?.navigator.onLine && !triedOnline) {
+          triedOnline = true;
+          continue;
+        }
+        await this.backOnline();
+        triedOnline = false;
+      }
+    }
+  }
+
+  private backOnline(): Promise<void> {
+    return new Promise((resolve) =>
+      this.page?.addEventListener('online', () => resolve(), { once: true }),
+    );
   }
 }

@@ -155,6 +155,26 @@ describe('RootNav screens', () => {
     ]);
   });
 
+  it('keeps a screen still opening when the host reports a change before counting it', async () => {
+    const { nav, host, backControl } = setUp();
+    // The host counts a screen only once its transition has run.
+    let transition = Promise.resolve();
+    nav.attach({ ...host, push: async (...args) => (await transition, host.push(...args)) });
+    await nav.setRoot('HomePage', { type: 'all' });
+    await nav.push('SearchPage');
+    let open!: () => void;
+    transition = new Promise<void>((resolve) => (open = resolve));
+    const pushing = nav.push('MoviedetailsPage', { movie: movieFixture });
+    await settle();
+    await nav.hostChanged();
+    expect(nav.screens.map((s) => s.name)).toEqual(['HomePage', 'SearchPage', 'MoviedetailsPage']);
+    // A back control used meanwhile is counted once the push is answered.
+    backControl();
+    open();
+    await pushing;
+    expect(nav.screens.map((s) => s.name)).toEqual(['HomePage', 'SearchPage']);
+  });
+
   it('does not count a push the host refused', async () => {
     const { nav, host } = setUp();
     nav.attach({ ...host, push: async () => false });

@@ -32,6 +32,8 @@ export class RootNav {
   private readonly host = new Promise<NavHost>((resolve) => (this.attachHost = resolve));
   private readonly pushes = new OpeningGuard();
   private stack: readonly OpenScreen[] = [];
+  /** Pushes the host has not answered yet: it may not count their screens so far. */
+  private opening = 0;
   private readonly listeners = new Set<(screens: readonly OpenScreen[]) => void>();
 
   attach(host: NavHost): void {
@@ -95,10 +97,16 @@ export class RootNav {
     this.change([...this.stack.slice(0, -1), screen(name, params)]);
   }
 
-  /** The host changed its stack: screens it no longer holds are dropped from `screens`. */
+  /**
+   * The host changed its stack: screens it no longer holds are dropped from `screens`. A
+   * report that comes while a push is still opening is read again once it has opened: the
+   * host may not count the screen yet, which is not one it dropped.
+   */
   async hostChanged(): Promise<void> {
     const length = await (await this.host).getLength();
-    if (length < this.stack.length) this.change(this.stack.slice(0, length));
+    if (this.opening === 0 && length < this.stack.length) {
+      this.change(this.stack.slice(0, length));
+    }
   }
 
   private async open(name: PageName, params: object, opts?: NavOptions): Promise<void> {
@@ -108,11 +116,14 @@ export class RootNav {
     const at = this.stack.length;
     this.change([...this.stack, screen(name, params)]);
     let pushed = false;
+    this.opening++;
     try {
       pushed = await host.push(component, params, opts);
     } finally {
+      this.opening--;
       if (!pushed && this.stack.length > at) this.change(this.stack.slice(0, at));
     }
+    if (this.opening === 0) await this.hostChanged();
   }
 
   private change(stack: readonly OpenScreen[]): void {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { ALERT_CODE } from '../../core/alert-loader';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
 import { CatalogueAnswer } from '../../providers/movie-records';
@@ -157,6 +158,25 @@ describe('Page1Page network alert', () => {
       message: 'Network connection is required in order to make this app work..',
     });
     expect(alerts.made[0].buttons.map((b) => b.text)).toEqual(['CANCEL', 'TRY AGAIN']);
+  });
+
+  it('a loss before the alert code could come shows the dialog once the page is back online', async () => {
+    const { create, network, alerts } = setUp();
+    let offline = true;
+    TestBed.overrideProvider(ALERT_CODE, {
+      useValue: async () => {
+        if (offline) throw new TypeError('Failed to fetch dynamically imported module');
+        return { AlertController };
+      },
+    });
+    create();
+    network.lose();
+    await settle();
+    expect(alerts.made).toEqual([]);
+    offline = false;
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(alerts.headers).toEqual(['Network disconnected !!!']);
   });
 
   it('CANCEL leaves the app', async () => {

@@ -72,8 +72,8 @@ export class Page1Page {
   private readonly openAlerts = new Set<HTMLIonAlertElement>();
 
   constructor() {
-    // The network alert must come up when the network goes, which may be before the first
-    // page is in: its code is fetched now, while the line still works.
+    // The network alert must come up when the network goes: its code is fetched once the
+    // first screen is shown, ahead of any loss.
     this.alertLoader.preload();
     const stopListening = this.network.onLost(() => void this.showNetworkError());
     this.destroyRef.onDestroy(() => {
@@ -99,7 +99,8 @@ export class Page1Page {
   }
 
   async showNetworkError(): Promise<void> {
-    const alert = await this.alertLoader.create({
+    // Lost before its code came, the alert shows once the network is back.
+    const alert = await this.alertLoader.createWhenFetched({
       header: 'Network disconnected !!!',
       message: 'Network connection is required in order to make this app work..',
       buttons: [
