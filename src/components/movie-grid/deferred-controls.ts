@@ -94,6 +94,12 @@ export class DeferredControls {
     );
   }
 
+  /** A pull made on the rows painted before the framework: refreshes once the refresher is ready. */
+  pullMadeEarly(): void {
+    this.touched.set(true);
+    this.pulledEarly.set(true);
+  }
+
   touchStart(event: TouchEvent): void {
     if (!this.grid || this.refresherReady()) return;
     this.touched.set(true);

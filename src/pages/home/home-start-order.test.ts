@@ -24,6 +24,7 @@ function setUp() {
         done.push(`TOP RATED${firstScreen.shown() ? '' : ' (first screen not shown)'}`),
       buildSaved: () => done.push('SAVED'),
       prefetchDetails: () => done.push('details prefetched'),
+      showTopRated: () => done.push('TOP RATED shown'),
     });
   /** Lets LATEST's signals reach the start order, as change detection would. */
   const tick = () => TestBed.tick();

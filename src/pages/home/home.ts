@@ -185,6 +185,7 @@ export class HomePage implements TabHost {
           this.page3page = this.tabs.create(this.page3Outlet(), screens.Page3Page, params)
             ?.instance as Page3Page | undefined;
         },
+        showTopRated: () => this.selected.set('page2'),
         // A failed fetch changes nothing; the tap fetches it again. The More popover's code
         // follows, so it does not hold the details screen back on a slow line.
         prefetchDetails: () =>

@@ -1,0 +1,29 @@
+// Runs before the app's own code, as soon as the page is parsed (the build loads it before
+// the main bundle), with no framework: takes LATEST's first page, which index.html asked
+// for in its head, paints the first rows of tiles from it into the painted shell, lets the
+// phone's splash screen go, and keeps what the user does until the app is up to do it.
+import { EarlyAnswer, EarlyFirstPage, publishEarlyFirstPage } from './pages/page1/early-first-page';
+import { recordEarlyInputs } from './pages/page1/early-inputs';
+import { paintableMovies, paintFirstRows } from './pages/page1/first-row-paint';
+import { latestFirstPageAddress } from './pages/page1/latest-first-page';
+import { hideSplashEarly, nativeBridge } from './platform/splash-screen/early-splash-hide';
+
+// The same kind of request as the app's (a CORS fetch without credentials), so the preload
+// of index.html answers it and the catalogue sees one request.
+const answer: Promise<EarlyAnswer | undefined> = fetch(latestFirstPageAddress).then(
+  async (response) => ({ status: response.status, body: await response.text() }),
+  () => undefined,
+);
+const early: EarlyFirstPage = {
+  address: latestFirstPageAddress,
+  answer,
+  taken: false,
+  painted: [],
+  drawnCovers: new Map(),
+  inputs: [],
+};
+publishEarlyFirstPage(window, early);
+recordEarlyInputs(document, early.inputs);
+void answer.then((got) => early.painted.push(...paintFirstRows(document, paintableMovies(got), early)));
+// The painted shell is drawn by the time a frame has gone by.
+requestAnimationFrame(() => setTimeout(() => hideSplashEarly(nativeBridge(window))));
