@@ -108,6 +108,7 @@ const overscanBeyondOffset = 300;
     '(touchstart)': 'controls.touchStart($event)',
     '(touchmove)': 'controls.touchMove($event)',
     '(touchend)': 'controls.touchEnd()',
+    '(touchcancel)': 'controls.touchEnd()',
   },
   templateUrl: './movie-grid.html',
   styleUrl: './movie-grid.scss',
