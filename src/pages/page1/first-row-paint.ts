@@ -85,16 +85,24 @@ function paintedTile(
   return cell;
 }
 
-/** Shows the cover once fetched and decoded, fading in as the grid's covers do. */
+/**
+ * Shows the cover once fetched and decoded, fading in as the grid's covers do. It is fetched
+ * by a lazy image in the tile, which does not hold back the page's load event: the app's
+ * own covers never did, and a slow cover must not make the page seem still loading.
+ */
 function loadCover(
   doc: Document,
   cover: HTMLImageElement,
   address: string,
   early: Pick<EarlyFirstPage, 'drawnCovers'>,
 ): void {
-  const probe = new (doc.defaultView ?? window).Image();
+  const probe = doc.createElement('img');
+  probe.className = 'painted-probe';
+  probe.alt = '';
+  probe.loading = 'lazy';
   probe.decoding = 'async';
   const shown = () => {
+    probe.remove();
     cover.src = address;
     early.drawnCovers.set(address, probe);
     if (typeof cover.animate === 'function') {
@@ -102,8 +110,10 @@ function loadCover(
     }
   };
   probe.onload = () => {
-    if (typeof probe.decode === 'function') probe.decode().then(shown, () => undefined);
+    if (typeof probe.decode === 'function') probe.decode().then(shown, () => probe.remove());
     else shown();
   };
+  probe.onerror = () => probe.remove();
   probe.src = address;
+  cover.after(probe);
 }
