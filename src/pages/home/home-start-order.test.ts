@@ -1,23 +1,31 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { MenuController } from '@ionic/angular/menu-controller';
+
 import { FirstScreen } from '../../core/first-screen';
+import type { EarlyFirstPage, EarlyInput } from '../page1/early-first-page';
 import { coversWaitCapMs, HomeStartOrder } from './home-start-order';
 
 /** LATEST's first view as the test moves it, and a log of the work done after it. */
-function setUp() {
+function setUp(inputs: EarlyInput[] = []) {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
   });
-  TestBed.configureTestingModule({ providers: [HomeStartOrder] });
+  const done: string[] = [];
+  const menu = { open: async () => void done.push('menu opened') };
+  TestBed.configureTestingModule({
+    providers: [HomeStartOrder, { provide: MenuController, useValue: menu }],
+  });
   const order = TestBed.inject(HomeStartOrder);
+  const early = { inputs } as Partial<EarlyFirstPage> as EarlyFirstPage;
+  order.early = () => early;
   const firstScreen = TestBed.inject(FirstScreen);
   const latest = {
     loading: signal(true),
     hasTiles: signal(false),
     coversSettled: signal(false),
   };
-  const done: string[] = [];
   const follow = () =>
     order.follow(latest, {
       buildTopRated: () =>
@@ -32,7 +40,7 @@ function setUp() {
   const wait = (ms: number) => vi.advanceTimersByTime(ms);
   /** Runs the next task waiting, and only that one. */
   const nextTask = () => vi.advanceTimersToNextTimer();
-  return { order, latest, done, follow, tick, wait, nextTask, firstScreen };
+  return { order, latest, done, follow, tick, wait, nextTask, firstScreen, early };
 }
 
 describe('HomeStartOrder', () => {
@@ -143,5 +151,30 @@ describe('HomeStartOrder', () => {
     TestBed.resetTestingModule();
     wait(coversWaitCapMs * 2);
     expect(done).toEqual([]);
+  });
+
+  it('shows TOP RATED once for a swipe made before the app was up, building it at once', () => {
+    const { done, follow, tick, early } = setUp([{ kind: 'swipe' }, { kind: 'tile', index: 0, id: 1 }]);
+    follow();
+    tick();
+    expect(done).toEqual(['details prefetched', 'TOP RATED', 'SAVED', 'TOP RATED shown']);
+    // The tap is the grid's to take.
+    expect(early.inputs).toEqual([{ kind: 'tile', index: 0, id: 1 }]);
+    tick();
+    expect(done.filter((d) => d === 'TOP RATED shown')).toHaveLength(1);
+  });
+
+  it('opens the side menu once for a tap on its button made before the app was up, a frame on', () => {
+    const { done, follow, tick, nextTask } = setUp([{ kind: 'menu' }]);
+    follow();
+    tick();
+    expect(done).toEqual([]);
+    vi.advanceTimersToNextFrame();
+    nextTask();
+    expect(done).toEqual(['menu opened']);
+    tick();
+    vi.advanceTimersToNextFrame();
+    nextTask();
+    expect(done).toEqual(['menu opened']);
   });
 });
