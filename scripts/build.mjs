@@ -26,6 +26,13 @@ try {
   console.error(error.message);
   process.exit(1);
 }
-const args = ['build', '--configuration', 'production', '--index', relative(root, index), ...defines];
+const args = [
+  'build',
+  '--configuration',
+  'production',
+  '--index',
+  relative(root, index),
+  ...defines,
+];
 if (output) args.push('--output-path', output);
 process.exit(await run(bin('ng'), args));

@@ -6,10 +6,9 @@ import { catalogueBase, withFirstPagePreload } from './first-page-preload.mjs';
 
 const indexHtml = readFileSync(new URL('../src/index.html', import.meta.url), 'utf8');
 const preloadOf = (html) =>
-  /<link rel="preload" as="fetch" crossorigin href="([^"]*)" \/>/.exec(html)?.[1]?.replaceAll(
-    '&amp;',
-    '&',
-  );
+  /<link rel="preload" as="fetch" crossorigin href="([^"]*)" \/>/
+    .exec(html)?.[1]
+    ?.replaceAll('&amp;', '&');
 
 describe("index.html's request for LATEST's first page", () => {
   it('asks for the very address the app asks for, with the default catalogue base', () => {
@@ -21,7 +20,9 @@ describe("index.html's request for LATEST's first page", () => {
 
   it("uses the build's catalogue base, and comes first in the head, after the character set", () => {
     const html = withFirstPagePreload(indexHtml, 'https://catalogue.example');
-    expect(preloadOf(html)).toBe('https://catalogue.example/api/v2/list_movies.jsonp?limit=50&page=1');
+    expect(preloadOf(html)).toBe(
+      'https://catalogue.example/api/v2/list_movies.jsonp?limit=50&page=1',
+    );
     const head = html.slice(html.indexOf('<head>'));
     expect(head.indexOf('<link')).toBeGreaterThan(head.indexOf('<meta charset'));
     expect(head.indexOf('<link rel="preload"')).toBeLessThan(head.indexOf('<title>'));

@@ -24,6 +24,8 @@ const early: EarlyFirstPage = {
 };
 publishEarlyFirstPage(window, early);
 recordEarlyInputs(document, early.inputs);
-void answer.then((got) => early.painted.push(...paintFirstRows(document, paintableMovies(got), early)));
+void answer.then((got) =>
+  early.painted.push(...paintFirstRows(document, paintableMovies(got), early)),
+);
 // The painted shell is drawn by the time a frame has gone by.
 requestAnimationFrame(() => setTimeout(() => hideSplashEarly(nativeBridge(window))));

@@ -53,7 +53,10 @@ describe('PaintedRowHandover', () => {
     handover.listed([], taker);
     expect(settled).toEqual([]);
     handover.listed(list(1, 2, 3, 4), taker);
-    expect(settled).toEqual([movieFixture(1).medium_cover_image, movieFixture(3).medium_cover_image]);
+    expect(settled).toEqual([
+      movieFixture(1).medium_cover_image,
+      movieFixture(3).medium_cover_image,
+    ]);
     expect(rowsShown()).toBe(1);
     await rendered();
     expect(rowsShown()).toBe(0);
@@ -99,7 +102,11 @@ describe('PaintedRowHandover', () => {
   });
 
   it('opens no movie for a tap whose tile now holds another record', async () => {
-    const { handover, taker, log, rendered } = setUp([1, 2], [], [{ kind: 'tile', index: 1, id: 9 }]);
+    const { handover, taker, log, rendered } = setUp(
+      [1, 2],
+      [],
+      [{ kind: 'tile', index: 1, id: 9 }],
+    );
     handover.listed(list(1, 2), taker);
     await rendered();
     expect(log).toEqual([]);

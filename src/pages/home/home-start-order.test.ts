@@ -154,7 +154,10 @@ describe('HomeStartOrder', () => {
   });
 
   it('shows TOP RATED once for a swipe made before the app was up, building it at once', () => {
-    const { done, follow, tick, early } = setUp([{ kind: 'swipe' }, { kind: 'tile', index: 0, id: 1 }]);
+    const { done, follow, tick, early } = setUp([
+      { kind: 'swipe' },
+      { kind: 'tile', index: 0, id: 1 },
+    ]);
     follow();
     tick();
     expect(done).toEqual(['details prefetched', 'TOP RATED', 'SAVED', 'TOP RATED shown']);

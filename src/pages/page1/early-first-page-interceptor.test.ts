@@ -31,7 +31,10 @@ function setUp(answer: Promise<EarlyAnswer | undefined>) {
   };
 }
 
-const okPage = JSON.stringify({ status: 'ok', data: { movie_count: 1, movies: [movieFixture(7)] } });
+const okPage = JSON.stringify({
+  status: 'ok',
+  data: { movie_count: 1, movies: [movieFixture(7)] },
+});
 
 describe("the app's first LATEST page, answered from the early request", () => {
   it('takes the early answer once: nothing goes to the catalogue; a refresh does', async () => {
