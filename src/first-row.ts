@@ -2,7 +2,7 @@
 // the main bundle), with no framework: takes LATEST's first page, which index.html asked
 // for in its head, paints the first rows of tiles from it into the painted shell, lets the
 // phone's splash screen go, and keeps what the user does until the app is up to do it.
-import { EarlyAnswer, EarlyFirstPage, publishEarlyFirstPage } from './pages/page1/early-first-page';
+import { EarlyAnswer, EarlyFirstPage, publishEarlyFirstPage } from './core/early-first-page';
 import { recordEarlyInputs } from './pages/page1/early-inputs';
 import { paintableMovies, paintFirstRows } from './pages/page1/first-row-paint';
 import { latestFirstPageAddress } from './pages/page1/latest-first-page';

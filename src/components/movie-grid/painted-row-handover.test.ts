@@ -1,11 +1,7 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import {
-  EarlyFirstPage,
-  EarlyInput,
-  publishEarlyFirstPage,
-} from '../../pages/page1/early-first-page';
+import { EarlyFirstPage, EarlyInput, publishEarlyFirstPage } from '../../core/early-first-page';
 import type { Movie } from '../../providers/movie-records';
 import { movieFixture } from '../../testing/movie-fixture';
 import { PaintedRowHandover, PaintedRowTaker } from './painted-row-handover';

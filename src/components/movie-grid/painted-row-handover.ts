@@ -1,10 +1,6 @@
 import { afterNextRender, Injectable, Injector, signal } from '@angular/core';
 
-import {
-  earlyFirstPage,
-  EarlyFirstPage,
-  takeEarlyInputs,
-} from '../../pages/page1/early-first-page';
+import { earlyFirstPage, EarlyFirstPage, takeEarlyInputs } from '../../core/early-first-page';
 import type { Movie } from '../../providers/movie-records';
 import type { CoverObserver } from './cover-observer';
 

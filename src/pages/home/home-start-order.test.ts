@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { FirstScreen } from '../../core/first-screen';
-import type { EarlyFirstPage, EarlyInput } from '../page1/early-first-page';
+import type { EarlyFirstPage, EarlyInput } from '../../core/early-first-page';
 import { coversWaitCapMs, HomeStartOrder } from './home-start-order';
 
 /** LATEST's first view as the test moves it, and a log of the work done after it. */

@@ -6,7 +6,7 @@ import { PaintedRowHandover } from '../../components/movie-grid/painted-row-hand
 import { FirstScreen } from '../../core/first-screen';
 import { afterNextFrameDrawn } from '../../core/frame-timing';
 import { logError } from '../../platform/log-error';
-import { earlyFirstPage, EarlyFirstPage, takeEarlyInputs } from '../page1/early-first-page';
+import { earlyFirstPage, EarlyFirstPage, takeEarlyInputs } from '../../core/early-first-page';
 
 /** What the start order watches of LATEST's first view. */
 export interface LatestFirstView {

@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
 import { REQUEST_TIME_LIMIT_MS } from '../../providers/request-time-limit';
 import { movieFixture } from '../../testing/movie-fixture';
-import type { EarlyAnswer, EarlyFirstPage } from './early-first-page';
+import type { EarlyAnswer, EarlyFirstPage } from '../../core/early-first-page';
 import { earlyFirstPageInterceptor } from './early-first-page-interceptor';
 import { latestFirstPageAddress, latestPageSize } from './latest-first-page';
 

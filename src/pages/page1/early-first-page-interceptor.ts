@@ -7,7 +7,7 @@ import {
 } from '@angular/common/http';
 import { from, Observable, switchMap, throwError, of } from 'rxjs';
 
-import { EarlyAnswer, earlyFirstPage, EarlyFirstPage } from './early-first-page';
+import { EarlyAnswer, earlyFirstPage, EarlyFirstPage } from '../../core/early-first-page';
 
 /**
  * Answers the app's first request for LATEST's first page with the answer the script

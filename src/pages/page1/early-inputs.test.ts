@@ -1,4 +1,4 @@
-import type { EarlyInput } from './early-first-page';
+import type { EarlyInput } from '../../core/early-first-page';
 import { gestureOf, recordEarlyInputs, tapOf } from './early-inputs';
 
 describe('what a touch on the painted screen meant', () => {

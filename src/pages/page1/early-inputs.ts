@@ -1,4 +1,4 @@
-import type { EarlyInput } from './early-first-page';
+import type { EarlyInput } from '../../core/early-first-page';
 
 /** How far a finger must travel sideways, mostly sideways, for a swipe between tabs. */
 export const swipeDistancePx = 50;

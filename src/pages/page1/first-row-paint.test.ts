@@ -1,6 +1,6 @@
 import { buildSettings } from '../../config/build-settings';
 import { movieFixture } from '../../testing/movie-fixture';
-import type { EarlyAnswer } from './early-first-page';
+import type { EarlyAnswer } from '../../core/early-first-page';
 import { coverAddress, paintableMovies, paintFirstRows } from './first-row-paint';
 
 const answer = (status: number, body: unknown): EarlyAnswer => ({

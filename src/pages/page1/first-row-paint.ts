@@ -2,7 +2,7 @@ import { buildSettings } from '../../config/build-settings';
 import { checkedAnswer } from '../../providers/checked-answer';
 import { CatalogueAnswerSchema, Movie } from '../../providers/movie-records';
 import { isWebAddress } from '../../providers/web-address';
-import type { EarlyAnswer, EarlyFirstPage } from './early-first-page';
+import type { EarlyAnswer, EarlyFirstPage } from '../../core/early-first-page';
 
 /** Tiles in a row of the grid. */
 const tilesPerRow = 3;
