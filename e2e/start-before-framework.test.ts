@@ -34,7 +34,7 @@ const gridTiles = (page: Page) => page.locator('page-page1 .tile');
 /** LATEST's content under the bars, above where the settings button comes. */
 const content = { x: 0, y: 112, width: 390, height: 560 };
 
-/** Waits until the painted rows show every painted cover. */
+/** Waits until the painted rows show every painted cover, faded in. */
 async function coversPainted(page: Page): Promise<number> {
   const count = await paintedTiles(page).count();
   await expect
@@ -46,6 +46,7 @@ async function coversPainted(page: Page): Promise<number> {
         ),
     )
     .toBe(count);
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
   return count;
 }
 
@@ -101,6 +102,8 @@ test.describe('the start before the framework', () => {
       app.release();
       await expect(page.locator('.painted-row')).toHaveCount(0);
       const after = await page.screenshot({ clip: content });
+      await test.info().attach('painted', { body: before, contentType: 'image/png' });
+      await test.info().attach('grid', { body: after, contentType: 'image/png' });
       // The same tiles in the same places and colours, at the moment of the swap.
       expect(await boxes(page, 'page-page1 .tile', count)).toEqual(painted);
       expect(await largestDifference(before, after)).toBeLessThanOrEqual(4);

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  ElementRef,
   inject,
   input,
   signal,
@@ -103,6 +104,7 @@ export class HomePage implements TabHost {
   private readonly appShare = inject(AppShare);
   private readonly popovers = inject(PopoverLoader);
   private readonly overlays = inject(OverlayGate);
+  private readonly segmentView = viewChild.required(IonSegmentView, { read: ElementRef });
   private readonly page1Outlet = viewChild.required('page1Outlet', { read: ViewContainerRef });
   private readonly page2Outlet = viewChild.required('page2Outlet', { read: ViewContainerRef });
   private readonly page3Outlet = viewChild.required('page3Outlet', { read: ViewContainerRef });
@@ -160,6 +162,19 @@ export class HomePage implements TabHost {
     if (value === 'page3') this.page3page?.loadMovies();
   }
 
+  /**
+   * Shows TOP RATED at once, without the slide: the swipe towards it was made before the app
+   * was up. Only once the segment view is ready to scroll; a slide started meanwhile, on a
+   * busy start, could stop short between two tabs.
+   */
+  private showTopRated(): void {
+    const view = this.segmentView().nativeElement as HTMLElement &
+      Pick<HTMLIonSegmentViewElement, 'setContent'> & { componentOnReady?(): Promise<unknown> };
+    void (view.componentOnReady?.() ?? Promise.resolve())
+      .then(() => view.setContent(this.ids.page2, false))
+      .then(() => this.selected.set('page2'), logError);
+  }
+
   protected shown(value: BadgeValue): boolean {
     return value !== undefined && value !== '';
   }
@@ -185,7 +200,7 @@ export class HomePage implements TabHost {
           this.page3page = this.tabs.create(this.page3Outlet(), screens.Page3Page, params)
             ?.instance as Page3Page | undefined;
         },
-        showTopRated: () => this.selected.set('page2'),
+        showTopRated: () => this.showTopRated(),
         // A failed fetch changes nothing; the tap fetches it again. The More popover's code
         // follows, so it does not hold the details screen back on a slow line.
         prefetchDetails: () =>
