@@ -16,6 +16,7 @@ import {
   listRequests,
   menuAtRest,
   pagesOf,
+  pressBack,
   ratedRequests,
   setCatalogueHeaders,
   swipeLeft,
@@ -169,6 +170,20 @@ test.describe('the start before the framework', () => {
     await expect.poll(() => menuAtRest(page)).toBe(true);
     await page.waitForTimeout(800);
     expect(await menuAtRest(page)).toBe(true);
+  });
+
+  test('a back press made before the app is up is answered once the app is ready, once', async ({
+    page,
+  }) => {
+    const app = await startWithAppHeld(page);
+    await expect(page.locator('.painted-shell')).toBeVisible();
+    await pressBack(page);
+    await pressBack(page);
+    app.release();
+    await expect(page.locator('ion-toast')).toHaveText('Press Again to exit');
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect(page.locator('page-home')).toBeVisible();
   });
 
   test('a hostile first page paints nothing unsafe, and the app shows it as it always did', async ({

@@ -3,10 +3,12 @@
 // for in its head, paints the first rows of tiles from it into the painted shell, lets the
 // phone's splash screen go, and keeps what the user does until the app is up to do it.
 import { EarlyAnswer, EarlyFirstPage, publishEarlyFirstPage } from './core/early-first-page';
-import { recordEarlyInputs } from './pages/page1/early-inputs';
+import { addEarlyInput, recordEarlyInputs } from './pages/page1/early-inputs';
 import { paintableMovies, paintFirstRows } from './pages/page1/first-row-paint';
 import { latestFirstPageAddress } from './pages/page1/latest-first-page';
-import { hideSplashEarly, nativeBridge } from './platform/splash-screen/early-splash-hide';
+import { holdEarlyBackPresses } from './platform/back-button/early-back-press';
+import { nativeBridge } from './platform/native-bridge';
+import { hideSplashEarly } from './platform/splash-screen/early-splash-hide';
 
 // The same kind of request as the app's (a CORS fetch without credentials), so the preload
 // of index.html answers it and the catalogue sees one request.
@@ -24,6 +26,9 @@ const early: EarlyFirstPage = {
 };
 publishEarlyFirstPage(window, early);
 recordEarlyInputs(document, early.inputs);
+early.releaseBackButton = holdEarlyBackPresses(document, nativeBridge(window), () =>
+  addEarlyInput(early.inputs, { kind: 'back' }),
+);
 void answer.then((got) =>
   early.painted.push(...paintFirstRows(document, paintableMovies(got), early)),
 );

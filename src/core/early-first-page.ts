@@ -20,7 +20,9 @@ export type EarlyInput =
   /** A pull down on LATEST, far enough to refresh. */
   | { readonly kind: 'pull' }
   /** A tap on the place of the side-menu button. */
-  | { readonly kind: 'menu' };
+  | { readonly kind: 'menu' }
+  /** A press of the back button. */
+  | { readonly kind: 'back' };
 
 export interface EarlyFirstPage {
   /** The address asked for: the app's request for the same address is answered from it. */
@@ -35,6 +37,8 @@ export interface EarlyFirstPage {
   readonly drawnCovers: Map<string, HTMLImageElement>;
   /** What the user did before the app was up, oldest first; the app takes each once. */
   readonly inputs: EarlyInput[];
+  /** Lets go of the back button, for the app's own back-button rule to have it. */
+  releaseBackButton?: () => void;
 }
 
 const key = '__kelvoEarlyFirstPage';

@@ -33,6 +33,11 @@ export function tapOf(x: number, y: number): EarlyInput | undefined {
   return onMenu ? { kind: 'menu' } : undefined;
 }
 
+/** Adds `input` to `inputs` unless one of its kind is there already: each kind acts once. */
+export function addEarlyInput(inputs: EarlyInput[], input: EarlyInput | undefined): void {
+  if (input && !inputs.some((known) => known.kind === input.kind)) inputs.push(input);
+}
+
 /**
  * Records what the user does on the painted screen until the app draws its own: taps on
  * the painted tiles and on the menu button's place, a swipe towards TOP RATED, a pull on
@@ -42,9 +47,7 @@ export function tapOf(x: number, y: number): EarlyInput | undefined {
 export function recordEarlyInputs(doc: Document, inputs: EarlyInput[]): void {
   const outsideApp = (target: EventTarget | null) =>
     !(target instanceof Element && target.closest('ion-app'));
-  const add = (input: EarlyInput | undefined) => {
-    if (input && !inputs.some((known) => known.kind === input.kind)) inputs.push(input);
-  };
+  const add = (input: EarlyInput | undefined) => addEarlyInput(inputs, input);
   let from: { x: number; y: number } | undefined;
   doc.addEventListener(
     'touchstart',

@@ -1,4 +1,5 @@
-import { hideSplashEarly, NativeBridge, nativeBridge } from './early-splash-hide';
+import { NativeBridge, nativeBridge } from '../native-bridge';
+import { hideSplashEarly } from './early-splash-hide';
 
 describe('hiding the splash screen before the app is up', () => {
   function bridge(native: boolean, answer: Promise<unknown> = Promise.resolve()) {
