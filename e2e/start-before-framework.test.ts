@@ -186,6 +186,18 @@ test.describe('the start before the framework', () => {
     await expect(page.locator('page-home')).toBeVisible();
   });
 
+  test('an address naming another screen paints no rows over it', async ({ page }) => {
+    await page.goto('/#/about');
+    await expect(page.locator('page-about')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(paintedTiles(page)).toHaveCount(0);
+    expect(
+      await page.evaluate(
+        () => document.elementFromPoint(195, 400)?.closest('page-about') !== null,
+      ),
+    ).toBe(true);
+  });
+
   test('a hostile first page paints nothing unsafe, and the app shows it as it always did', async ({
     page,
   }) => {

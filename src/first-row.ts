@@ -3,6 +3,7 @@
 // for in its head, paints the first rows of tiles from it into the painted shell, lets the
 // phone's splash screen go, and keeps what the user does until the app is up to do it.
 import { EarlyAnswer, EarlyFirstPage, publishEarlyFirstPage } from './core/early-first-page';
+import { isStartAddress } from './app/screen-address';
 import { addEarlyInput, recordEarlyInputs } from './pages/page1/early-inputs';
 import { paintableMovies, paintFirstRows } from './pages/page1/first-row-paint';
 import { latestFirstPageAddress } from './pages/page1/latest-first-page';
@@ -25,12 +26,16 @@ const early: EarlyFirstPage = {
   inputs: [],
 };
 publishEarlyFirstPage(window, early);
-recordEarlyInputs(document, early.inputs);
+// The painted rows are the home screen's: an address naming another screen opens that one
+// over them or instead of them, so only the start paints them and keeps what is done on them.
+if (isStartAddress(location.hash.replace(/^#/u, ''))) {
+  recordEarlyInputs(document, early.inputs);
+  void answer.then((got) =>
+    early.painted.push(...paintFirstRows(document, paintableMovies(got), early)),
+  );
+}
 early.releaseBackButton = holdEarlyBackPresses(document, nativeBridge(window), () =>
   addEarlyInput(early.inputs, { kind: 'back' }),
-);
-void answer.then((got) =>
-  early.painted.push(...paintFirstRows(document, paintableMovies(got), early)),
 );
 // The painted shell is drawn by the time a frame has gone by.
 requestAnimationFrame(() => setTimeout(() => hideSplashEarly(nativeBridge(window))));
