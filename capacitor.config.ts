@@ -14,6 +14,8 @@ const config: CapacitorConfig = {
   webDir: 'www',
   server: { androidScheme: plainHttp ? 'http' : 'https', cleartext: plainHttp },
   plugins: {
+    // Hidden by src/first-row.ts as soon as the painted shell is on screen, and again by the
+    // app when the platform is ready.
     SplashScreen: { launchAutoHide: false },
     // iOS shows a notification that arrives in the foreground with an alert and the badge,
     // without a sound; the app shows its own alert for it too.

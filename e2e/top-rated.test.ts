@@ -44,6 +44,22 @@ test.describe('TOP RATED tab', () => {
     await expect(tab(app, 'page2').locator('.tile').first()).toBeInViewport();
   });
 
+  test('a sideways swipe made while LATEST is still building its controls shows TOP RATED', async ({
+    page,
+  }) => {
+    // Covers that never come keep the first screen incomplete, so LATEST's controls are
+    // built only when the grid is touched: in the middle of this swipe.
+    await page.route('**/assets/images/**', () => undefined);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect.poll(() => listed(tab(page, 'page1').locator('.tile'))).toBe(100);
+    await expect(tab(page, 'page1').locator('ion-refresher')).toHaveCount(0);
+    await swipeLeft(page);
+    await expect(page.locator('ion-segment-button[value="page2"]')).toHaveClass(
+      /segment-button-checked/,
+    );
+    await expect(tab(page, 'page2').locator('.tile').first()).toBeInViewport();
+  });
+
   test('asks for the next page within 60% of a screen of the end, where LATEST waits for 30%', async ({
     app,
   }) => {

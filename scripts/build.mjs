@@ -1,17 +1,38 @@
 // Production web build into www/ (or the folder given), with settings from the environment.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
 import { defineArguments } from './build-defines.mjs';
+import { catalogueBase, withFirstPagePreload } from './first-page-preload.mjs';
 import { ensureInstalled } from './install.mjs';
-import { bin, run } from './run.mjs';
+import { bin, root, run } from './run.mjs';
 
 ensureInstalled();
 const output = process.argv[2];
 let defines;
+let index;
 try {
   defines = defineArguments();
+  // index.html as built: the source's, with LATEST's first page asked for in its head.
+  const html = withFirstPagePreload(
+    readFileSync(join(root, 'src/index.html'), 'utf8'),
+    catalogueBase(),
+  );
+  const folder = join(root, '.angular', 'index');
+  mkdirSync(folder, { recursive: true });
+  index = join(folder, 'index.html');
+  writeFileSync(index, html);
 } catch (error) {
   console.error(error.message);
   process.exit(1);
 }
-const args = ['build', '--configuration', 'production', ...defines];
+const args = [
+  'build',
+  '--configuration',
+  'production',
+  '--index',
+  relative(root, index),
+  ...defines,
+];
 if (output) args.push('--output-path', output);
 process.exit(await run(bin('ng'), args));

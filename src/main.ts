@@ -1,5 +1,3 @@
-import './start-latest-first-page';
-
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/app-config';

@@ -1,9 +1,10 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
 
 import { isNativeApp, providePlatform } from '../platform/provide-platform';
 import { PAGE_LOADER, rememberingLoader } from '../core/page-loader';
 import { motionReduced } from '../core/reduced-motion';
+import { earlyFirstPageInterceptor } from '../pages/page1/early-first-page-interceptor';
 import { loadRegisteredPage } from './page-registry';
 import { provideIonic } from './provide-ionic';
 import { provideShellWorker } from './shell-worker';
@@ -11,7 +12,8 @@ import { provideShellWorker } from './shell-worker';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideHttpClient(withFetch()),
+    // LATEST's first page is asked for before the app boots; its request is answered from that.
+    provideHttpClient(withFetch(), withInterceptors([earlyFirstPageInterceptor()])),
     // The back button is the app's own rule (BackButtonRule), not Ionic's. Asked for
     // reduced motion, screens, the menu and dialogs come and go without sliding or fading.
     provideIonic({ useSetInputAPI: true, hardwareBackButton: false, animated: !motionReduced() }),

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+import { EarlyFirstPage, publishEarlyFirstPage } from '../core/early-first-page';
 import { createFakePlatform } from '../platform/fake-platform';
 import { BackButtonRule } from './back-button-rule';
 import { RootNav } from '../core/root-nav';
@@ -82,6 +83,29 @@ describe('BackButtonRule', () => {
     await press();
     expect(toasts).toEqual(['Press Again to exit', 'Press Again to exit']);
     expect(fakes.backButton.exits).toBe(0);
+  });
+
+  it('answers a press held since before the app was up once, when installed, and lets go of it', async () => {
+    let released = 0;
+    const early = {
+      inputs: [{ kind: 'back' }, { kind: 'swipe' }],
+      releaseBackButton: () => void released++,
+    } as Partial<EarlyFirstPage> as EarlyFirstPage;
+    publishEarlyFirstPage(window, early);
+    try {
+      rule.install();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(toasts).toEqual(['Press Again to exit']);
+      expect(released).toBe(1);
+      expect(early.inputs).toEqual([{ kind: 'swipe' }]);
+      rule.install();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(toasts).toEqual(['Press Again to exit']);
+      expect(released).toBe(1);
+      expect(fakes.backButton.exits).toBe(0);
+    } finally {
+      publishEarlyFirstPage(window, undefined as unknown as EarlyFirstPage);
+    }
   });
 
   it('pops a pushed screen without a toast', async () => {

@@ -3,6 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 // Popovers are provided per screen in Angular; the core controller sees them all.
 import { popoverController } from '@ionic/core/components';
 
+import { earlyFirstPage, takeEarlyInputs } from '../core/early-first-page';
 import { BACK_BUTTON } from '../platform/back-button/back-button';
 import { AlertLoader } from '../core/alert-loader';
 import { RootNav } from '../core/root-nav';
@@ -35,6 +36,11 @@ export class BackButtonRule {
    */
   install(): () => void {
     const stopPresses = this.backButton.onPress(() => void this.onPress());
+    // A press made before the app was up, held until now, is answered once.
+    const early = earlyFirstPage(window);
+    early?.releaseBackButton?.();
+    if (early) early.releaseBackButton = undefined;
+    if (takeEarlyInputs(early, 'back').length > 0) void this.onPress();
     return () => {
       stopPresses();
       clearTimeout(this.timer);

@@ -31,7 +31,7 @@ export interface GridControls {
 /**
  * When a grid's controls (the refresher, the endless-scroll trigger, the settings button)
  * are built: once the first screen is complete, since the first view does not show them and
- * their code is not in the first download; or at once when the grid is touched before that.
+ * their code is not in the first download; or when a touch on the grid ends before that.
  * Nothing the user does meanwhile is lost: a pull made before the refresher was ready
  * refreshes as soon as it is, and a list already scrolled to its end is looked at again
  * by the trigger once it is there.
@@ -94,9 +94,14 @@ export class DeferredControls {
     );
   }
 
+  /** A pull made on the rows painted before the framework: refreshes once the refresher is ready. */
+  pullMadeEarly(): void {
+    this.touched.set(true);
+    this.pulledEarly.set(true);
+  }
+
   touchStart(event: TouchEvent): void {
     if (!this.grid || this.refresherReady()) return;
-    this.touched.set(true);
     this.earlyTouchFrom = event.touches[0]?.clientY;
   }
 
@@ -114,7 +119,12 @@ export class DeferredControls {
     }
   }
 
+  /**
+   * The controls are built when a touch ends, never in the middle of one: building them
+   * under a finger that is swiping sideways lost the swipe now and then.
+   */
   touchEnd(): void {
+    if (this.grid && !this.refresherReady()) this.touched.set(true);
     this.earlyTouchFrom = undefined;
   }
 }

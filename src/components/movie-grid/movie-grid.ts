@@ -34,6 +34,7 @@ import { Movie } from '../../providers/movie-records';
 import { CoverObserver } from './cover-observer';
 import { DeferredControls } from './deferred-controls';
 import { LazyCover } from './lazy-cover';
+import { PaintedRowHandover } from './painted-row-handover';
 import { ControlEvent, MovieGridSource } from './movie-paging';
 import { tileKeys } from './tile-keys';
 import {
@@ -58,6 +59,8 @@ export interface MovieGridConfig {
   readonly fadeMs: number;
   /** Chooses the content colour class: "darkcolor" when true, "litecolor" when false, none when null. */
   readonly darkui: boolean | null;
+  /** The grid takes over the rows painted before the framework from its first page (LATEST). */
+  readonly takesPaintedRows?: boolean;
 }
 
 /** One rendered tile: its record, its place in the list and its tracking key. */
@@ -106,6 +109,7 @@ const overscanBeyondOffset = 300;
     '(touchstart)': 'controls.touchStart($event)',
     '(touchmove)': 'controls.touchMove($event)',
     '(touchend)': 'controls.touchEnd()',
+    '(touchcancel)': 'controls.touchEnd()',
   },
   templateUrl: './movie-grid.html',
   styleUrl: './movie-grid.scss',
@@ -156,6 +160,8 @@ export class MovieGrid {
   private readonly covers = inject(CoverObserver);
   private readonly backdrops = inject(BackdropPreload);
   private readonly injector = inject(Injector);
+  private readonly paintedRows = inject(PaintedRowHandover);
+  private readonly content = viewChild.required(IonContent, { read: ElementRef });
   private readonly scrollHost = viewChild.required<ElementRef<HTMLElement>>('scrollHost');
   private readonly tiles = viewChild.required<ElementRef<HTMLElement>>('tiles');
   private readonly refresher = viewChild('refresher', {
@@ -199,6 +205,23 @@ export class MovieGrid {
         if (rows === 0) this.covers.forget();
         this.scheduleLayout();
       });
+    });
+    // Before the tiles are drawn, so the covers painted before the framework show at once.
+    effect(() => {
+      const list = this.source().movielist();
+      if (this.config().takesPaintedRows !== true) return;
+      untracked(() =>
+        this.paintedRows.listed(list, {
+          covers: this.covers,
+          injector: this.injector,
+          content: () => this.content().nativeElement as HTMLElement,
+          open: (movie) => {
+            this.backdrops.preload(movie);
+            this.openMoviePage(movie);
+          },
+          pull: () => this.controls.pullMadeEarly(),
+        }),
+      );
     });
     inject(DestroyRef).onDestroy(() => {
       if (this.frame !== undefined) cancelAnimationFrame(this.frame);

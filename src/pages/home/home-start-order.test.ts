@@ -1,30 +1,40 @@
 import { createEnvironmentInjector, EnvironmentInjector, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { MenuController } from '@ionic/angular/menu-controller';
+
 import { FirstScreen } from '../../core/first-screen';
+import type { EarlyFirstPage, EarlyInput } from '../../core/early-first-page';
 import { coversWaitCapMs, HomeStartOrder } from './home-start-order';
 
 /** LATEST's first view as the test moves it, and a log of the work done after it. */
-function setUp() {
+function setUp(inputs: EarlyInput[] = []) {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
   });
+  const done: string[] = [];
+  const menu = { open: async () => void done.push('menu opened') };
   // The home screen's own injector, which ends with the screen while the app goes on.
-  const screen = createEnvironmentInjector([HomeStartOrder], TestBed.inject(EnvironmentInjector));
+  const screen = createEnvironmentInjector(
+    [HomeStartOrder, { provide: MenuController, useValue: menu }],
+    TestBed.inject(EnvironmentInjector),
+  );
   const order = screen.get(HomeStartOrder);
+  const early = { inputs } as Partial<EarlyFirstPage> as EarlyFirstPage;
+  order.early = () => early;
   const firstScreen = TestBed.inject(FirstScreen);
   const latest = {
     loading: signal(true),
     hasTiles: signal(false),
     coversSettled: signal(false),
   };
-  const done: string[] = [];
   const follow = () =>
     order.follow(latest, {
       buildTopRated: () =>
         done.push(`TOP RATED${firstScreen.shown() ? '' : ' (first screen not shown)'}`),
       buildSaved: () => done.push('SAVED'),
       prefetchDetails: () => done.push('details prefetched'),
+      showTopRated: () => done.push('TOP RATED shown'),
     });
   /** Lets LATEST's signals reach the start order, as change detection would. */
   const tick = () => TestBed.tick();
@@ -34,7 +44,7 @@ function setUp() {
   const nextTask = () => vi.advanceTimersToNextTimer();
   /** The home screen is destroyed (the menu's Home chosen again, say). */
   const leave = () => screen.destroy();
-  return { order, latest, done, follow, tick, wait, nextTask, firstScreen, leave };
+  return { order, latest, done, follow, tick, wait, nextTask, firstScreen, leave, early };
 }
 
 describe('HomeStartOrder', () => {
@@ -166,5 +176,33 @@ describe('HomeStartOrder', () => {
     // No first-screen mark, no prefetch, no tab built for a screen that is gone.
     expect(done).toEqual(before);
     expect(firstScreen.shown()).toBe(shown);
+  });
+
+  it('shows TOP RATED once for a swipe made before the app was up, building it at once', () => {
+    const { done, follow, tick, early } = setUp([
+      { kind: 'swipe' },
+      { kind: 'tile', index: 0, id: 1 },
+    ]);
+    follow();
+    tick();
+    expect(done).toEqual(['details prefetched', 'TOP RATED', 'SAVED', 'TOP RATED shown']);
+    // The tap is the grid's to take.
+    expect(early.inputs).toEqual([{ kind: 'tile', index: 0, id: 1 }]);
+    tick();
+    expect(done.filter((d) => d === 'TOP RATED shown')).toHaveLength(1);
+  });
+
+  it('opens the side menu once for a tap on its button made before the app was up, a frame on', () => {
+    const { done, follow, tick, nextTask } = setUp([{ kind: 'menu' }]);
+    follow();
+    tick();
+    expect(done).toEqual([]);
+    vi.advanceTimersToNextFrame();
+    nextTask();
+    expect(done).toEqual(['menu opened']);
+    tick();
+    vi.advanceTimersToNextFrame();
+    nextTask();
+    expect(done).toEqual(['menu opened']);
   });
 });

@@ -1,7 +1,12 @@
 import { DestroyRef, effect, inject, Injectable, Injector, Signal, untracked } from '@angular/core';
 
+import { MenuController } from '@ionic/angular/menu-controller';
+
+import { PaintedRowHandover } from '../../components/movie-grid/painted-row-handover';
 import { FirstScreen } from '../../core/first-screen';
 import { afterNextFrameDrawn } from '../../core/frame-timing';
+import { logError } from '../../platform/log-error';
+import { earlyFirstPage, EarlyFirstPage, takeEarlyInputs } from '../../core/early-first-page';
 
 /** What the start order watches of LATEST's first view. */
 export interface LatestFirstView {
@@ -17,6 +22,8 @@ export interface LatestFirstView {
 export interface WorkAfterFirstView {
   buildTopRated(): void;
   buildSaved(): void;
+  /** Shows the TOP RATED tab, as a swipe towards it does. */
+  showTopRated(): void;
   /**
    * Fetches the details screen's code, so the first tap on a tile needs no round trip (and,
    * once it is in, whatever else a tap may open soon).
@@ -46,11 +53,17 @@ export const coversWaitCapMs = 3000;
  *   likeliest next step, and the line is the slow part), TOP RATED is built, and SAVED in a
  *   task of its own (two shorter tasks instead of one long one).
  * - The user choosing a tab builds everything still waiting at once, in that same task.
+ * - What the user did on the painted screen before the app was up (a swipe towards TOP
+ *   RATED, a tap on the menu button's place) is done once LATEST is built, once each.
  */
 @Injectable()
 export class HomeStartOrder {
   private readonly firstScreen = inject(FirstScreen);
+  private readonly paintedRows = inject(PaintedRowHandover);
+  private readonly menu = inject(MenuController);
   private readonly injector = inject(Injector);
+  /** Where the inputs made before the app was up are kept. */
+  early: () => EarlyFirstPage | undefined = () => earlyFirstPage(window);
   private work: WorkAfterFirstView | undefined;
   private topRatedDone = false;
   private savedDone = false;
@@ -70,12 +83,21 @@ export class HomeStartOrder {
   /** Watches LATEST's first view and starts the work after it at the moment described above. */
   follow(latest: LatestFirstView, work: WorkAfterFirstView): void {
     this.work = work;
+    // Now, and again when the painted rows go: until then a touch on them is not the app's.
+    effect(
+      () => {
+        this.paintedRows.gone();
+        untracked(() => this.actOnEarlyInputs(work));
+      },
+      { injector: this.injector },
+    );
     if (this.everythingWanted) return this.buildEverythingNow();
     const watching = effect(
       () => {
         if (latest.loading()) return;
         const hasTiles = latest.hasTiles();
-        const settled = latest.coversSettled();
+        // The rows painted before the framework drew the first view's covers already.
+        const settled = latest.coversSettled() || this.paintedRows.coversDrawn();
         untracked(() => {
           if (!hasTiles) this.startRest();
           else if (settled) afterNextFrameDrawn(() => this.startRest());
@@ -92,6 +114,17 @@ export class HomeStartOrder {
     this.everythingWanted = true;
     this.startRest();
     this.buildSaved();
+  }
+
+  private actOnEarlyInputs(work: WorkAfterFirstView): void {
+    const early = this.early();
+    if (takeEarlyInputs(early, 'swipe').length > 0) {
+      this.buildEverythingNow();
+      work.showTopRated();
+    }
+    if (takeEarlyInputs(early, 'menu').length > 0) {
+      afterNextFrameDrawn(() => void this.menu.open().catch(logError));
+    }
   }
 
   private startRest(): void {

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  ElementRef,
   inject,
   input,
   signal,
@@ -106,6 +107,7 @@ export class HomePage implements TabHost {
   private readonly appShare = inject(AppShare);
   private readonly popovers = inject(PopoverLoader);
   private readonly overlays = inject(OverlayGate);
+  private readonly segmentView = viewChild.required(IonSegmentView, { read: ElementRef });
   private readonly page1Outlet = viewChild.required('page1Outlet', { read: ViewContainerRef });
   private readonly page2Outlet = viewChild.required('page2Outlet', { read: ViewContainerRef });
   private readonly page3Outlet = viewChild.required('page3Outlet', { read: ViewContainerRef });
@@ -161,6 +163,19 @@ export class HomePage implements TabHost {
     if (value === 'page3') this.page3page?.loadMovies();
   }
 
+  /**
+   * Shows TOP RATED at once, without the slide: the swipe towards it was made before the app
+   * was up. Only once the segment view is ready to scroll; a slide started meanwhile, on a
+   * busy start, could stop short between two tabs.
+   */
+  private showTopRated(): void {
+    const view = this.segmentView().nativeElement as HTMLElement &
+      Pick<HTMLIonSegmentViewElement, 'setContent'> & { componentOnReady?(): Promise<unknown> };
+    void (view.componentOnReady?.() ?? Promise.resolve())
+      .then(() => view.setContent(this.ids.page2, false))
+      .then(() => this.selected.set('page2'), logError);
+  }
+
   /** LATEST at once; TOP RATED and SAVED when the start order says. */
   private buildTabs(screens: Loaded<HomeTabs>): void {
     const params = { rootNavCtrl: this.rootNav };
@@ -187,6 +202,7 @@ export class HomePage implements TabHost {
             params,
           )?.instance;
         },
+        showTopRated: () => this.showTopRated(),
         // A failed fetch changes nothing; the tap fetches it again. The More popover's code
         // follows, so it does not hold the details screen back on a slow line.
         prefetchDetails: () =>

@@ -4,10 +4,10 @@ import { TestBed } from '@angular/core/testing';
 
 import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
 import { REQUEST_TIME_LIMIT_MS } from '../../providers/request-time-limit';
-import { latestPageSize, preloadLatestFirstPage } from './latest-first-page';
+import { latestFirstPageAddress, latestPageSize } from './latest-first-page';
 
-describe('LATEST first page preload', () => {
-  it('asks for exactly the address of the first page the tab loads, as a CORS fetch', () => {
+describe("LATEST's first page address", () => {
+  it('is exactly the request the tab makes first, without credentials', () => {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -15,18 +15,11 @@ describe('LATEST first page preload', () => {
         { provide: REQUEST_TIME_LIMIT_MS, useValue: 5000 },
       ],
     });
-    const doc = document.implementation.createHTMLDocument();
-    preloadLatestFirstPage(doc);
-    const links = [...doc.head.querySelectorAll('link')];
-    expect(links.map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('crossorigin')])).toEqual([
-      ['preload', 'fetch', 'anonymous'],
-    ]);
-
-    // Any other address would not be answered from the preload: the page would travel twice.
+    // Any other address would not be answered from the early request: the page would travel twice.
     void TestBed.inject(KelvoMoviesProvider).loadKelvoMovies(latestPageSize, 1);
     const http = TestBed.inject(HttpTestingController);
     const [request] = http.match(() => true);
-    expect(request!.request.urlWithParams).toBe(links[0]!.href);
+    expect(request!.request.urlWithParams).toBe(latestFirstPageAddress);
     expect(request!.request.withCredentials).toBe(false);
   });
 });

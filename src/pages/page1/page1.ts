@@ -62,6 +62,7 @@ export class Page1Page {
     offset: 100,
     fadeMs: 300,
     darkui: false,
+    takesPaintedRows: true,
   };
 
   private readonly movieGrid = viewChild(MovieGrid);

@@ -1,0 +1,41 @@
+// Runs before the app's own code, as soon as the page is parsed (the build loads it before
+// the main bundle), with no framework: takes LATEST's first page, which index.html asked
+// for in its head, paints the first rows of tiles from it into the painted shell, lets the
+// phone's splash screen go, and keeps what the user does until the app is up to do it.
+import { EarlyAnswer, EarlyFirstPage, publishEarlyFirstPage } from './core/early-first-page';
+import { isStartAddress } from './app/screen-address';
+import { addEarlyInput, recordEarlyInputs } from './pages/page1/early-inputs';
+import { paintableMovies, paintFirstRows } from './pages/page1/first-row-paint';
+import { latestFirstPageAddress } from './pages/page1/latest-first-page';
+import { holdEarlyBackPresses } from './platform/back-button/early-back-press';
+import { nativeBridge } from './platform/native-bridge';
+import { hideSplashEarly } from './platform/splash-screen/early-splash-hide';
+
+// The same kind of request as the app's (a CORS fetch without credentials), so the preload
+// of index.html answers it and the catalogue sees one request.
+const answer: Promise<EarlyAnswer | undefined> = fetch(latestFirstPageAddress).then(
+  async (response) => ({ status: response.status, body: await response.text() }),
+  () => undefined,
+);
+const early: EarlyFirstPage = {
+  address: latestFirstPageAddress,
+  answer,
+  taken: false,
+  painted: [],
+  drawnCovers: new Map(),
+  inputs: [],
+};
+publishEarlyFirstPage(window, early);
+// The painted rows are the home screen's: an address naming another screen opens that one
+// over them or instead of them, so only the start paints them and keeps what is done on them.
+if (isStartAddress(location.hash.replace(/^#/u, ''))) {
+  recordEarlyInputs(document, early.inputs);
+  void answer.then((got) =>
+    early.painted.push(...paintFirstRows(document, paintableMovies(got), early)),
+  );
+}
+early.releaseBackButton = holdEarlyBackPresses(document, nativeBridge(window), () =>
+  addEarlyInput(early.inputs, { kind: 'back' }),
+);
+// The painted shell is drawn by the time a frame has gone by.
+requestAnimationFrame(() => setTimeout(() => hideSplashEarly(nativeBridge(window))));
