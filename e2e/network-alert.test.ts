@@ -138,7 +138,8 @@ test.describe('network alert on a first start', () => {
   }) => {
     // A slow line: the app's scripts asked once LATEST is on screen (the alert's among
     // them, and the other screens') are still on their way when the network goes, and
-    // fail as requests do then.
+    // fail as requests do then. LATEST's covers are held, so its first screen, after which
+    // the alert's code is asked for, is complete only at its time cap.
     let latestBuilt = false;
     let networkGone!: () => void;
     const gone = new Promise<void>((resolve) => (networkGone = resolve));
@@ -149,14 +150,14 @@ test.describe('network alert on a first start', () => {
       failed.push(route.request().url());
       await route.abort('internetdisconnected');
     });
-    // LATEST asks for its first page once it is built, with the code it needs.
-    await page.route(
-      `${catalogueOrigin}/api/**`,
-      (route) => ((latestBuilt = true), route.fallback()),
-    );
+    await page.route('**/medium-cover.jpg', async (route) => {
+      await gone;
+      await route.abort('internetdisconnected');
+    });
     const harm = watchForHarm(page);
     await startApp(page);
     await expect.poll(() => listed(tiles(page, 'page1'))).toBeGreaterThan(0);
+    latestBuilt = true;
 
     await loseNetwork(page);
     networkGone();

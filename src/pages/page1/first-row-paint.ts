@@ -1,4 +1,5 @@
 import { buildSettings } from '../../config/build-settings';
+import { motionReduced } from '../../core/reduced-motion';
 import { checkedAnswer } from '../../providers/checked-answer';
 import { CatalogueAnswerSchema, Movie } from '../../providers/movie-records';
 import { isWebAddress } from '../../providers/web-address';
@@ -105,7 +106,7 @@ function loadCover(
     probe.remove();
     cover.src = address;
     early.drawnCovers.set(address, probe);
-    if (typeof cover.animate === 'function') {
+    if (typeof cover.animate === 'function' && !motionReduced()) {
       cover.animate([{ opacity: 0 }, { opacity: 1 }], { duration: fadeMs, easing: 'ease-in' });
     }
   };
