@@ -2,8 +2,6 @@ import { Type } from '@angular/core';
 
 import { HomePage } from '../pages/home/home';
 import { Page1Page } from '../pages/page1/page1';
-import { Page2Page } from '../pages/page2/page2';
-import { Page3Page } from '../pages/page3/page3';
 import type { PageLoader } from '../core/page-loader';
 import type { PageName } from '../core/screen-params';
 
@@ -14,8 +12,8 @@ export interface PageEntry {
   readonly defaultHistory: readonly PageName[];
   /**
    * Fetches the screen's own chunk; nothing is fetched before a screen is first used. The
-   * home screen and its three tabs are the first screen, so they come with the app's first
-   * download rather than in a chain of chunks after it.
+   * home screen and LATEST are the first screen, so they come with the app's first download
+   * rather than in a chain of chunks after it; TOP RATED and SAVED follow the first row.
    */
   readonly load: () => Promise<Type<unknown>>;
 }
@@ -41,8 +39,12 @@ export const pageRegistry: Readonly<Record<PageName, PageEntry>> = {
     import('../pages/moviedetails/moviedetails').then((m) => m.MoviedetailsPage),
   ),
   Page1Page: entry('page1', 'pages/page1', () => Promise.resolve(Page1Page)),
-  Page2Page: entry('page2', 'pages/page2', () => Promise.resolve(Page2Page)),
-  Page3Page: entry('page3', 'pages/page3', () => Promise.resolve(Page3Page)),
+  Page2Page: entry('page2', 'pages/page2', () =>
+    import('../pages/page2/page2').then((m) => m.Page2Page),
+  ),
+  Page3Page: entry('page3', 'pages/page3', () =>
+    import('../pages/page3/page3').then((m) => m.Page3Page),
+  ),
   SearchPage: entry('search', 'pages/search', () =>
     import('../pages/search/search').then((m) => m.SearchPage),
   ),

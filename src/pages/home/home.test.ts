@@ -26,7 +26,7 @@ const tabScreens: Partial<Record<string, Type<unknown>>> = {
 };
 const loadTab: PageLoader = async (name) => tabScreens[name] ?? Promise.reject(new Error(name));
 
-async function setUp(options: { latestAnswers?: boolean } = {}) {
+async function setUp(options: { latestAnswers?: boolean; load?: PageLoader } = {}) {
   const platform = createFakePlatform();
   const pushed: string[] = [];
   const popovers: {
@@ -41,7 +41,7 @@ async function setUp(options: { latestAnswers?: boolean } = {}) {
     providers: [
       ...platform.providers,
       provideIonicAngular({ useSetInputAPI: true }),
-      { provide: PAGE_LOADER, useValue: loadTab },
+      { provide: PAGE_LOADER, useValue: options.load ?? loadTab },
       // The alert code LATEST fetches ahead is not this screen's to test.
       { provide: AlertLoader, useValue: { preload: () => undefined } },
       { provide: RootNav, useValue: { push: async (name: string) => void pushed.push(name) } },
@@ -143,6 +143,39 @@ describe('HomePage', () => {
     expect(tab(Page2Page)).toBeInstanceOf(Page2Page);
     expect(tab(Page3Page)).toBeInstanceOf(Page3Page);
     expect(TestBed.inject(FirstScreen).shown()).toBe(true);
+  });
+
+  it('fetches TOP RATED and SAVED only after LATEST, and a failed fetch again when a tab is chosen', async () => {
+    const asked: string[] = [];
+    let topRatedFails = true;
+    const load: PageLoader = async (name) => {
+      asked.push(name);
+      if (name === 'Page2Page' && topRatedFails) throw new Error('offline');
+      return loadTab(name);
+    };
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { selectTab, fixture } = await setUp({ latestAnswers: false, load });
+    const tab = <T>(screen: Type<T>): T | undefined =>
+      fixture.debugElement.query(By.directive(screen))?.componentInstance as T | undefined;
+    expect(asked).toEqual(['Page1Page']);
+    selectTab('page3');
+    await settle();
+    await fixture.whenStable();
+    // The details screen's code follows as well, as after every first view.
+    expect(asked.filter((name) => name !== 'MoviedetailsPage')).toEqual([
+      'Page1Page',
+      'Page2Page',
+      'Page3Page',
+    ]);
+    expect([tab(Page2Page), tab(Page3Page)?.constructor]).toEqual([undefined, Page3Page]);
+    expect(log).toHaveBeenCalledWith(new Error('offline'));
+    topRatedFails = false;
+    selectTab('page2');
+    await settle();
+    await fixture.whenStable();
+    expect(tab(Page2Page)).toBeInstanceOf(Page2Page);
+    expect(asked.filter((name) => name === 'Page3Page')).toHaveLength(1);
+    log.mockRestore();
   });
 
   it('shows a badge only for a count, not while empty or none', async () => {

@@ -6,6 +6,7 @@ import {
   inject,
   input,
   signal,
+  Type,
   viewChild,
   ViewContainerRef,
 } from '@angular/core';
@@ -26,7 +27,7 @@ import { AppShare } from '../../app-services/app-share';
 import { appTitle } from '../../core/app-title';
 import { buildSettings } from '../../config/build-settings';
 import { BadgeValue, SegmentBar, SegmentBarTab } from '../../components/segment-tabs/segment-bar';
-import { Loaded, SegmentTabs } from '../../components/segment-tabs/segment-tabs';
+import { SegmentTabs } from '../../components/segment-tabs/segment-tabs';
 import { OverlayGate } from '../../core/overlay-gate';
 import { PAGE_LOADER } from '../../core/page-loader';
 import { PopoverLoader } from '../../core/popover-loader';
@@ -79,9 +80,9 @@ export class HomePage implements TabHost {
   /** Carried in the link; the home screen itself does not read it. */
   readonly type = input<string>();
 
-  readonly page1: TabName = 'Page1Page';
-  readonly page2: TabName = 'Page2Page';
-  readonly page3: TabName = 'Page3Page';
+  readonly page1 = 'Page1Page' satisfies TabName;
+  readonly page2 = 'Page2Page' satisfies TabName;
+  readonly page3 = 'Page3Page' satisfies TabName;
   protected readonly appTitle = appTitle;
   readonly playstoreappurl = buildSettings.storePageUrl;
   /** The LATEST badge: the new-movie count. */
@@ -112,12 +113,14 @@ export class HomePage implements TabHost {
   private readonly page2Outlet = viewChild.required('page2Outlet', { read: ViewContainerRef });
   private readonly page3Outlet = viewChild.required('page3Outlet', { read: ViewContainerRef });
   private readonly loadPage = inject(PAGE_LOADER);
+  /** The builds of tabs whose code could not be fetched, tried again on the next tab choice. */
+  private readonly failedTabs: (() => void)[] = [];
 
   constructor() {
     addIcons({ search, 'ellipsis-vertical': ellipsisVertical });
     this.tabs
-      .screens<HomeTabs>([this.page1, this.page2, this.page3])
-      .then((screens) => this.buildTabs(screens), logError);
+      .screens<Pick<HomeTabs, 'Page1Page'>>([this.page1])
+      .then((screens) => this.buildTabs(screens.Page1Page), logError);
   }
 
   setBadgeCount(value: number | ''): void {
@@ -160,6 +163,7 @@ export class HomePage implements TabHost {
   protected onTabChange(value: TabKey): void {
     this.selected.set(value);
     this.startOrder.buildEverythingNow();
+    for (const build of this.failedTabs.splice(0)) build();
     if (value === 'page3') this.page3page?.loadMovies();
   }
 
@@ -176,10 +180,13 @@ export class HomePage implements TabHost {
       .then(() => this.selected.set('page2'), logError);
   }
 
-  /** LATEST at once; TOP RATED and SAVED when the start order says. */
-  private buildTabs(screens: Loaded<HomeTabs>): void {
+  /**
+   * LATEST at once; TOP RATED and SAVED when the start order says, their code fetched only
+   * then, so the first row's download holds neither.
+   */
+  private buildTabs(latestScreen: Type<Page1Page>): void {
     const params = { rootNavCtrl: this.rootNav };
-    const latest = this.tabs.create(this.page1Outlet(), screens.Page1Page, params)?.instance;
+    const latest = this.tabs.create(this.page1Outlet(), latestScreen, params)?.instance;
     if (!latest) return;
     this.startOrder.follow(
       {
@@ -188,20 +195,10 @@ export class HomePage implements TabHost {
         coversSettled: latest.firstCoversSettled,
       },
       {
-        buildTopRated: () => {
-          this.page2page = this.tabs.create(
-            this.page2Outlet(),
-            screens.Page2Page,
-            params,
-          )?.instance;
-        },
-        buildSaved: () => {
-          this.page3page = this.tabs.create(
-            this.page3Outlet(),
-            screens.Page3Page,
-            params,
-          )?.instance;
-        },
+        buildTopRated: () =>
+          this.buildTab(this.page2Outlet(), this.page2, (page) => (this.page2page = page)),
+        buildSaved: () =>
+          this.buildTab(this.page3Outlet(), this.page3, (page) => (this.page3page = page)),
         showTopRated: () => this.showTopRated(),
         // A failed fetch changes nothing; the tap fetches it again. The More popover's code
         // follows, so it does not hold the details screen back on a slow line.
@@ -212,5 +209,26 @@ export class HomePage implements TabHost {
           ),
       },
     );
+  }
+
+  /** Builds a tab not shown at start; a failed fetch is tried again when a tab is chosen. */
+  private buildTab<N extends 'Page2Page' | 'Page3Page'>(
+    outlet: ViewContainerRef,
+    name: N,
+    built: (page: HomeTabs[N]) => void,
+  ): void {
+    const build = (): void => {
+      this.tabs.screens<Pick<HomeTabs, N>>([name]).then(
+        (screens) => {
+          const page = this.tabs.create(outlet, screens[name], { rootNavCtrl: this.rootNav });
+          if (page) built(page.instance);
+        },
+        (error: unknown) => {
+          logError(error);
+          this.failedTabs.push(build);
+        },
+      );
+    };
+    build();
   }
 }
