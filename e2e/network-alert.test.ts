@@ -10,7 +10,6 @@ import {
   ratedRequests,
 } from './catalogue-controls';
 import { chooseMenuEntry, listed } from './screen-steps';
-import { scrollToEnd } from './text-whole';
 import { pullDown } from './touch-gestures';
 
 const tiles = (page: Page, tab: 'page1' | 'page2') => page.locator(`page-${tab} .tile`);
