@@ -19,10 +19,7 @@ import { OffPageHistory } from '../platform/page-history/off-page-history';
 import { PAGE_HISTORY } from '../platform/page-history/page-history';
 
 describe('AppRoot', () => {
-  let log: { mock: { calls: unknown[][] }; mockRestore(): void };
-  beforeEach(() => {
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
   async function start(storedMode?: string) {
