@@ -9,19 +9,66 @@ import {
   pagesOf,
   ratedRequests,
 } from './catalogue-controls';
-import { listed } from './screen-steps';
+import { chooseMenuEntry, listed } from './screen-steps';
+import { pullDown } from './touch-gestures';
 
 const tiles = (page: Page, tab: 'page1' | 'page2') => page.locator(`page-${tab} .tile`);
 const alerts = (page: Page) => page.locator('ion-alert');
 
 /**
  * Errors that name the alert's code: a failed fetch of it left unanswered. Other code that
- * could not come offline (the grid's controls, Ionic's own pieces) reports its own.
+ * could not come offline (Ionic's own pieces) reports its own.
  */
 const alertCodeErrors = (errors: string[]) => errors.filter((error) => error.includes('alert'));
 
+/**
+ * Ionic's own pieces started once the app is up (the tap feedback, the input shims, the
+ * hardware back button: chunks named `p-…`) report a fetch lost with the network. Nothing
+ * fetches them again; on the web they are not needed to browse.
+ */
+const ionicPieceLost = (error: string) =>
+  /^console: ERROR TypeError: Failed to fetch dynamically imported module: \S+\/p-[\w-]+\.js$/.test(
+    error,
+  );
+
 async function loseNetwork(page: Page): Promise<void> {
   await page.context().setOffline(true);
+}
+
+/**
+ * A slow line: the app's scripts asked once LATEST is on screen (the alert's,
+ * the grid's controls', the side menu's, the other screens') are held on their way until
+ * the network goes, and fail then as requests do.
+ */
+async function holdLateScripts(page: Page) {
+  let latestBuilt = false;
+  let networkGone!: () => void;
+  const gone = new Promise<void>((resolve) => (networkGone = resolve));
+  const failed: string[] = [];
+  await page.route('**/*.js', async (route) => {
+    if (!latestBuilt) return route.continue();
+    await gone;
+    failed.push(route.request().url());
+    await route.abort('internetdisconnected');
+  });
+  // LATEST's grid asks for its second page once it is built with the code it needs (the
+  // first page is asked for by the page itself, before any script).
+  await page.route(`${catalogueOrigin}/api/**`, (route) => {
+    const url = new URL(route.request().url());
+    if (latestRequests([url]).length === 1 && pagesOf([url])[0] === '2') latestBuilt = true;
+    return route.fallback();
+  });
+  return {
+    failed,
+    async goOffline(): Promise<void> {
+      await loseNetwork(page);
+      networkGone();
+    },
+    async backOnline(): Promise<void> {
+      await page.context().setOffline(false);
+      await page.unroute('**/*.js');
+    },
+  };
 }
 
 test.describe('network alert', () => {
@@ -136,39 +183,52 @@ test.describe('network alert on a first start', () => {
   test("the network going while the app's own files still travel brings the alert once it is back, and leaves no error", async ({
     page,
   }) => {
-    // A slow line: the app's scripts asked once LATEST is on screen (the alert's among
-    // them, and the other screens') are still on their way when the network goes, and
-    // fail as requests do then. LATEST's covers are held, so its first screen, after which
-    // the alert's code is asked for, is complete only at its time cap.
-    let latestBuilt = false;
-    let networkGone!: () => void;
-    const gone = new Promise<void>((resolve) => (networkGone = resolve));
-    const failed: string[] = [];
-    await page.route('**/*.js', async (route) => {
-      if (!latestBuilt) return route.continue();
-      await gone;
-      failed.push(route.request().url());
-      await route.abort('internetdisconnected');
-    });
-    await page.route('**/medium-cover.jpg', async (route) => {
-      await gone;
-      await route.abort('internetdisconnected');
-    });
+    const line = await holdLateScripts(page);
     const harm = watchForHarm(page);
     await startApp(page);
     await expect.poll(() => listed(tiles(page, 'page1'))).toBeGreaterThan(0);
-    latestBuilt = true;
 
-    await loseNetwork(page);
-    networkGone();
-    await expect.poll(() => failed.some((url) => url.includes('/alert-controller-'))).toBe(true);
-    await page.context().setOffline(false);
-    await page.unroute('**/*.js');
+    await line.goOffline();
+    await expect
+      .poll(() => line.failed.some((url) => url.includes('/alert-controller-')))
+      .toBe(true);
+    await line.backOnline();
     await expect(alerts(page)).toHaveCount(1);
     await expect(alerts(page).locator('.alert-title')).toHaveText('Network disconnected !!!');
     await alerts(page).getByRole('button', { name: 'TRY AGAIN' }).click();
     await expect(alerts(page)).toHaveCount(0);
     await expect.poll(() => listed(tiles(page, 'page1'))).toBe(100);
     expect(alertCodeErrors(harm.errors)).toEqual([]);
+  });
+
+  test("the grid's controls and the side menu whose code was lost with the network come once it is back, without a reload", async ({
+    page,
+  }) => {
+    const line = await holdLateScripts(page);
+    const harm = watchForHarm(page);
+    await startApp(page);
+    await expect.poll(() => listed(tiles(page, 'page1'))).toBeGreaterThan(0);
+    const latest = page.locator('page-page1');
+    await line.goOffline();
+    for (const code of ['/ion-refresher-', '/ion-list-']) {
+      await expect.poll(() => line.failed.some((url) => url.includes(code))).toBe(true);
+    }
+    await expect(latest.locator('ion-refresher')).toHaveCount(0);
+
+    await line.backOnline();
+    await alerts(page).getByRole('button', { name: 'TRY AGAIN' }).click();
+    await expect.poll(() => listed(tiles(page, 'page1'))).toBe(100);
+    const requests = listRequests(page);
+    await pullDown(page, latest.locator('ion-content'), 320);
+    await expect.poll(() => pagesOf(latestRequests(requests))).toEqual(['1', '2']);
+    await expect.poll(() => listed(tiles(page, 'page1'))).toBe(100);
+    await latest
+      .locator('.ion-content-scroll-host')
+      .evaluate((host) => (host.scrollTop = host.scrollHeight - host.clientHeight));
+    await expect.poll(() => listed(tiles(page, 'page1'))).toBe(150);
+    await expect(latest.getByRole('button', { name: 'Settings' })).toBeVisible();
+    await chooseMenuEntry(page, 'About');
+    await expect(page.locator('page-about')).toBeVisible();
+    expect(harm.errors.filter((error) => !ionicPieceLost(error))).toEqual([]);
   });
 });

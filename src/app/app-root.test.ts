@@ -12,17 +12,15 @@ import { AppRoot } from './app-root';
 import { buildSettings } from '../config/build-settings';
 import { FirstScreen } from '../core/first-screen';
 import { menuItems } from './menu-items';
+import { SIDE_MENU_CODE } from './side-menu-code';
 import { RATING_KEY } from '../app-services/rating-prompt';
 import { RootNav } from '../core/root-nav';
 import { OffPageHistory } from '../platform/page-history/off-page-history';
 import { PAGE_HISTORY } from '../platform/page-history/page-history';
 
 describe('AppRoot', () => {
-  let log: { mock: { calls: unknown[][] }; mockRestore(): void };
-  beforeEach(() => {
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => log.mockRestore());
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
 
   async function start(storedMode?: string) {
     const platform = createFakePlatform();
@@ -85,6 +83,29 @@ describe('AppRoot', () => {
     await vi.waitFor(async () => {
       await fixture.whenStable();
       expect(entries()).toEqual(menuItems.map((item) => item.name));
+    });
+  });
+
+  it('builds the side menu entries whose code could not come offline once the page is back online', async () => {
+    let offline = true;
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => !offline);
+    TestBed.overrideProvider(SIDE_MENU_CODE, {
+      useValue: async () => {
+        if (offline) throw new TypeError('Failed to fetch dynamically imported module');
+      },
+    });
+    const { fixture } = await start();
+    const entries = () =>
+      (fixture.nativeElement as HTMLElement).querySelectorAll('ion-menu ion-item').length;
+    TestBed.inject(FirstScreen).markShown();
+    await fixture.whenStable();
+    await settle();
+    expect(entries()).toBe(0);
+    offline = false;
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(entries()).toBe(menuItems.length);
     });
   });
 

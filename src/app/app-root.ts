@@ -32,6 +32,7 @@ import { RatingPrompt } from '../app-services/rating-prompt';
 import { torrentapps } from '../app-services/torrent-apps';
 import { buildSettings } from '../config/build-settings';
 import { appTitle } from '../core/app-title';
+import { deferredCode } from '../core/deferred-code';
 import { FirstScreen } from '../core/first-screen';
 import { registerMenuIcons } from '../core/icons';
 import { IntentGate } from '../core/intent-gate';
@@ -45,6 +46,7 @@ import { AppStart } from './app-start';
 import { BackButtonRule } from './back-button-rule';
 import { closeSideMenu } from './close-side-menu';
 import { MenuItem, menuItems } from './menu-items';
+import { SIDE_MENU_CODE } from './side-menu-code';
 
 /** Screens the side menu makes the new root. */
 const rootScreens = ['HomePage', 'AdvancedSearchPage', 'AboutPage'] as const;
@@ -114,8 +116,15 @@ export class AppRoot {
   protected readonly opening = inject(AddressOpener).opening;
   private readonly firstScreen = inject(FirstScreen);
   protected readonly menuOpening = signal(false);
-  /** Whether the side menu's entries are wanted: the first screen is complete, or the menu opens. */
-  protected readonly menuWanted = computed(() => this.firstScreen.shown() || this.menuOpening());
+  /**
+   * Whether the side menu's entries are built: they are wanted (the first screen is
+   * complete, or the menu opens) and their code is here, fetched again when the page is
+   * back online should it not come.
+   */
+  protected readonly menuWanted = deferredCode(
+    computed(() => this.firstScreen.shown() || this.menuOpening()),
+    inject(SIDE_MENU_CODE),
+  );
 
   constructor() {
     registerMenuIcons();

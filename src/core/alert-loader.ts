@@ -2,7 +2,7 @@ import { DOCUMENT, inject, Injectable, InjectionToken, Injector, Type } from '@a
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/core';
 
-import { logError } from '../platform/log-error';
+import { fetchWhenOnline } from './fetch-when-online';
 import { FirstScreen } from './first-screen';
 
 /** What the alert code's module gives. */
@@ -22,9 +22,8 @@ export const ALERT_CODE = new InjectionToken<() => Promise<AlertCode>>('AlertCod
  * to the one root instance Angular provides.
  *
  * A fetch that failed (the network went while the app's files were still on their way) is
- * forgotten, so the next use fetches again: the browser keeps no failed dynamic import, so
- * the same address gives the same module once it comes. The network alert cannot wait for
- * a next use: it waits for the page to be back online and fetches again then.
+ * forgotten, so the next use fetches again. The network alert cannot wait for a next use:
+ * it is fetched again each time the page is back online, until it comes.
  */
 @Injectable({ providedIn: 'root' })
 export class AlertLoader {
@@ -67,28 +66,7 @@ export class AlertLoader {
     return (await this.fetched()).create(options);
   }
 
-  private async fetched(): Promise<AlertController> {
-    let triedOnline = false;
-    for (;;) {
-      try {
-        return await this.alerts();
-      } catch (error) {
-        logError(error);
-        // The failure may come once the network is back already: then once more at once,
-        // and no more than once, so a line that fails while online is not asked in a loop.
-        if (this.page?.navigator.onLine && !triedOnline) {
-          triedOnline = true;
-          continue;
-        }
-        await this.backOnline();
-        triedOnline = false;
-      }
-    }
-  }
-
-  private backOnline(): Promise<void> {
-    return new Promise((resolve) =>
-      this.page?.addEventListener('online', () => resolve(), { once: true }),
-    );
+  private fetched(): Promise<AlertController> {
+    return fetchWhenOnline(() => this.alerts(), this.page);
   }
 }

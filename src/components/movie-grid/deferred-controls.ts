@@ -4,12 +4,14 @@ import {
   ElementRef,
   inject,
   Injectable,
+  InjectionToken,
   Injector,
   Signal,
   signal,
   untracked,
 } from '@angular/core';
 
+import { deferredCode } from '../../core/deferred-code';
 import { FirstScreen } from '../../core/first-screen';
 import { atNextFrame } from '../../core/frame-timing';
 import type { ControlEvent } from './movie-paging';
@@ -29,17 +31,42 @@ export interface GridControls {
 }
 
 /**
+ * Fetches the code of the grid's controls: the very modules whose components the grid's
+ * `@defer` blocks hold, so Angular's fetch of a block finds them here. A component added to
+ * a block belongs here too. A token, so a test can make the fetch fail as it does offline.
+ */
+export const GRID_CONTROLS_CODE = new InjectionToken<() => Promise<unknown>>('GridControlsCode', {
+  providedIn: 'root',
+  factory: () => () =>
+    Promise.all([
+      import('@ionic/angular/ion-refresher'),
+      import('@ionic/angular/ion-refresher-content'),
+      import('@ionic/angular/ion-infinite-scroll'),
+      import('@ionic/angular/ion-infinite-scroll-content'),
+      import('@ionic/angular/ion-fab'),
+      import('@ionic/angular/ion-fab-button'),
+      import('@ionic/angular/ion-icon'),
+    ]),
+});
+
+/**
  * When a grid's controls (the refresher, the endless-scroll trigger, the settings button)
  * are built: once the first screen is complete, since the first view does not show them and
  * their code is not in the first download; or when a touch on the grid ends before that.
  * Nothing the user does meanwhile is lost: a pull made before the refresher was ready
  * refreshes as soon as it is, and a list already scrolled to its end is looked at again
- * by the trigger once it is there.
+ * by the trigger once it is there. Their code, should it not come (the network gone while
+ * the app's files still load), is fetched again when the page is back online, and the
+ * controls are built then.
  */
 @Injectable()
 export class DeferredControls {
   private readonly touched = signal(false);
-  readonly wanted = computed(() => this.firstScreen.shown() || this.touched());
+  /** Whether the controls are built: wanted, and their code here. */
+  readonly wanted = deferredCode(
+    computed(() => this.firstScreen.shown() || this.touched()),
+    inject(GRID_CONTROLS_CODE),
+  );
 
   private readonly firstScreen = inject(FirstScreen);
   private readonly injector = inject(Injector);

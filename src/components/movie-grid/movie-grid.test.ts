@@ -9,7 +9,8 @@ import { movieFixture as movie } from '../../testing/movie-fixture';
 import { BackdropPreload } from '../../providers/movie-backdrop';
 import { Movie } from '../../providers/movie-records';
 import { FakeRootNav } from '../../testing/fake-root-nav';
-import { frameDrawn } from '../../testing/settle';
+import { frameDrawn, settle } from '../../testing/settle';
+import { GRID_CONTROLS_CODE } from './deferred-controls';
 import { MovieGrid, MovieGridConfig } from './movie-grid';
 import { FakeIntersectionObserver } from '../../testing/fake-intersection-observer';
 import { ControlEvent, MovieGridSource } from './movie-paging';
@@ -470,6 +471,25 @@ describe('MovieGrid controls', () => {
     TestBed.inject(FirstScreen).markShown();
     await fixture.whenStable();
     expect(controls(element)).toEqual(['ion-refresher', 'ion-infinite-scroll', 'ion-fab']);
+  });
+
+  it('whose code could not come offline come once the page is back online', async () => {
+    let offline = true;
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => !offline);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.overrideProvider(GRID_CONTROLS_CODE, {
+      useValue: async () => {
+        if (offline) throw new TypeError('Failed to fetch dynamically imported module');
+      },
+    });
+    const { fixture, element } = await render((h) => h.source.movielist.set([movie(1)]));
+    expect(controls(element)).toEqual([]);
+    offline = false;
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    await fixture.whenStable();
+    expect(controls(element)).toEqual(['ion-refresher', 'ion-infinite-scroll', 'ion-fab']);
+    vi.restoreAllMocks();
   });
 
   it.each([
