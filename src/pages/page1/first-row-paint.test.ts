@@ -129,7 +129,7 @@ describe('painting the first rows', () => {
     expect(drawnCovers.size).toBe(0);
   });
 
-  it("says the first row is drawn once each of its covers has shown or failed, not waiting for the next rows", async () => {
+  it('says the first row is drawn once each of its covers has shown or failed, not waiting for the next rows', async () => {
     const doc = paintedScreen();
     const movies = Array.from({ length: 6 }, (_, i) => movieFixture(i + 1));
     movies[2] = movieFixture(3, { medium_cover_image: 'assets/3.jpg' });
