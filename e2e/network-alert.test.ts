@@ -31,6 +31,16 @@ const ionicPieceLost = (error: string) =>
     error,
   );
 
+/** The network alert shows; its TRY AGAIN fills LATEST, and no error names the alert's code. */
+async function tryAgainFillsLatest(page: Page, errors: string[]): Promise<void> {
+  await expect(alerts(page)).toHaveCount(1);
+  await expect(alerts(page).locator('.alert-title')).toHaveText('Network disconnected !!!');
+  await alerts(page).getByRole('button', { name: 'TRY AGAIN' }).click();
+  await expect(alerts(page)).toHaveCount(0);
+  await expect.poll(() => listed(tiles(page, 'page1'))).toBe(100);
+  expect(alertCodeErrors(errors)).toEqual([]);
+}
+
 async function loseNetwork(page: Page): Promise<void> {
   await page.context().setOffline(true);
 }
@@ -172,12 +182,7 @@ test.describe('network alert on a first start', () => {
     // The alert's code waits for the first screen, so as not to share the line with it:
     // lost before, it comes, and the alert with it, once the network is back.
     await page.context().setOffline(false);
-    await expect(alerts(page)).toHaveCount(1);
-    await expect(alerts(page).locator('.alert-title')).toHaveText('Network disconnected !!!');
-    await alerts(page).getByRole('button', { name: 'TRY AGAIN' }).click();
-    await expect(alerts(page)).toHaveCount(0);
-    await expect.poll(() => listed(tiles(page, 'page1'))).toBe(100);
-    expect(alertCodeErrors(harm.errors)).toEqual([]);
+    await tryAgainFillsLatest(page, harm.errors);
   });
 
   test("the network going while the app's own files still travel brings the alert once it is back, and leaves no error", async ({
@@ -193,12 +198,7 @@ test.describe('network alert on a first start', () => {
       .poll(() => line.failed.some((url) => url.includes('/alert-controller-')))
       .toBe(true);
     await line.backOnline();
-    await expect(alerts(page)).toHaveCount(1);
-    await expect(alerts(page).locator('.alert-title')).toHaveText('Network disconnected !!!');
-    await alerts(page).getByRole('button', { name: 'TRY AGAIN' }).click();
-    await expect(alerts(page)).toHaveCount(0);
-    await expect.poll(() => listed(tiles(page, 'page1'))).toBe(100);
-    expect(alertCodeErrors(harm.errors)).toEqual([]);
+    await tryAgainFillsLatest(page, harm.errors);
   });
 
   test("the grid's controls and the side menu whose code was lost with the network come once it is back, without a reload", async ({

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { expect, startApp, test } from './app-start';
+import { layoutShift, watchLayoutShift } from './early-start';
 import { listed } from './screen-steps';
 
 const primary = 'rgb(63, 81, 181)';
@@ -65,15 +66,7 @@ test.describe('the painted shell', () => {
   test('the app takes over in the same place without a layout shift, and the shell goes with the first row', async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __shift: number };
-      w.__shift = 0;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as unknown as { value: number }[]) {
-          w.__shift += entry.value;
-        }
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
+    await watchLayoutShift(page);
     await startApp(page);
     const home = page.locator('page-home');
     await expect(home.locator('.title-bar')).toBeVisible();
@@ -82,7 +75,7 @@ test.describe('the painted shell', () => {
 
     await expect.poll(() => listed(page.locator('page-page1 .tile'))).toBe(100);
     await expect(page.locator('.painted-shell')).toHaveCount(0);
-    const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+    const shift = await layoutShift(page);
     expect(shift).toBeLessThanOrEqual(0.01);
   });
 });
