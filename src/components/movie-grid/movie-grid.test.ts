@@ -433,6 +433,8 @@ describe('MovieGrid first row of covers', () => {
     const { host, covers, fixture } = await render();
     host.source.fill([movie(1)]);
     await fixture.whenStable();
+    // The tile may be built a frame after the list is filled, on a busy machine.
+    await vi.waitFor(() => expect(covers()).toHaveLength(1));
     FakeImage.made[0]!.onload!();
     expect(covers()[0]!.getAttribute('src')).toBe(buildSettings.placeholderImage);
     FakeIntersectionObserver.last!.comeNear(covers());
@@ -446,6 +448,7 @@ describe('MovieGrid first row of covers', () => {
     host.source.fill([movie(1), movie(2)]);
     for (const image of FakeImage.made) image.onload!();
     await fixture.whenStable();
+    await vi.waitFor(() => expect(covers()).toHaveLength(2));
     expect(grid.firstCoversSettled()).toBe(false);
     FakeIntersectionObserver.last!.comeNear(covers());
     expect(grid.firstCoversSettled()).toBe(true);
