@@ -17,11 +17,9 @@ const answer: Promise<EarlyAnswer | undefined> = fetch(latestFirstPageAddress).t
   async (response) => ({ status: response.status, body: await response.text() }),
   () => undefined,
 );
-let firstRowDone!: () => void;
 const early: EarlyFirstPage = {
   address: latestFirstPageAddress,
   answer,
-  firstRowDrawn: new Promise<void>((resolve) => (firstRowDone = resolve)),
   taken: false,
   painted: [],
   drawnCovers: new Map(),
@@ -32,12 +30,9 @@ publishEarlyFirstPage(window, early);
 // over them or instead of them, so only the start paints them and keeps what is done on them.
 if (isStartAddress(location.hash.replace(/^#/u, ''))) {
   recordEarlyInputs(document, early.inputs);
-  void answer.then((got) => {
-    early.painted.push(...paintFirstRows(document, paintableMovies(got), early, firstRowDone));
-    if (early.painted.length === 0) firstRowDone();
-  });
-} else {
-  firstRowDone();
+  void answer.then((got) =>
+    early.painted.push(...paintFirstRows(document, paintableMovies(got), early)),
+  );
 }
 early.releaseBackButton = holdEarlyBackPresses(document, nativeBridge(window), () =>
   addEarlyInput(early.inputs, { kind: 'back' }),
