@@ -60,6 +60,23 @@ test.describe('TOP RATED tab', () => {
     await expect(tab(page, 'page2').locator('.tile').first()).toBeInViewport();
   });
 
+  test('a sideways swipe begun while the tab view still holds touches off after its start shows TOP RATED', async ({
+    app,
+  }) => {
+    await expect.poll(() => listed(tab(app, 'page1').locator('.tile'))).toBe(100);
+    // What the segment does as soon as it and its view are ready, on a busy start perhaps
+    // after the first rows: an instant scroll to the first tab, after which Ionic holds
+    // touches off the view for 100 ms or more.
+    await app.locator('ion-segment-view').evaluate((view: HTMLIonSegmentViewElement) => {
+      void view.setContent(document.querySelector('ion-segment-content')!.id, false);
+    });
+    await swipeLeft(app);
+    await expect(app.locator('ion-segment-button[value="page2"]')).toHaveClass(
+      /segment-button-checked/,
+    );
+    await expect(tab(app, 'page2').locator('.tile').first()).toBeInViewport();
+  });
+
   test('asks for the next page within 60% of a screen of the end, where LATEST waits for 30%', async ({
     app,
   }) => {

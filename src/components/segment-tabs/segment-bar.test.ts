@@ -11,8 +11,8 @@ type Key = 'one' | 'two';
 @Component({
   imports: [SegmentBar, IonSegmentView, IonSegmentContent],
   template: `
-    <segment-bar [tabs]="tabs()" [value]="'one'" (tabChange)="chosen.push($event)" />
-    <ion-segment-view>
+    <segment-bar #bar [tabs]="tabs()" [value]="'one'" (tabChange)="chosen.push($event)" />
+    <ion-segment-view (scrollend)="bar.viewAtRest($event)">
       <ion-segment-content id="c-one" />
       <ion-segment-content id="c-two" />
     </ion-segment-view>
@@ -45,7 +45,23 @@ async function render() {
         .join(' '),
     }));
   };
-  return { host, segment, buttons, setBadge: (badge: BadgeValue) => host.tabs.set(tabs(badge)) };
+  const view = element.querySelector('ion-segment-view')!;
+  /** The view come to rest at `scrollLeft` with a width of 390 (or `width`). */
+  const restAt = async (scrollLeft: number, width = 390) => {
+    Object.defineProperty(view, 'clientWidth', { configurable: true, value: width });
+    Object.defineProperty(view, 'scrollLeft', { configurable: true, value: scrollLeft });
+    view.dispatchEvent(new Event('scrollend'));
+    await fixture.whenStable();
+  };
+  const bar = fixture.debugElement.children[0]!.componentInstance as SegmentBar<Key>;
+  return {
+    host,
+    segment,
+    bar,
+    buttons,
+    restAt,
+    setBadge: (badge: BadgeValue) => host.tabs.set(tabs(badge)),
+  };
 }
 
 describe('SegmentBar', () => {
@@ -76,5 +92,26 @@ describe('SegmentBar', () => {
     const { host, segment } = await render();
     segment.dispatchEvent(event);
     expect(host.chosen).toEqual(chosen);
+  });
+
+  it.each<[string, number, number, Key[], Key]>([
+    ['on the next tab the segment missed', 390, 390, ['two'], 'two'],
+    ['just short of the next tab, snapped', 380, 390, ['two'], 'two'],
+    ['on the tab the segment shows', 0, 390, [], 'one'],
+    ['with no width, not yet laid out', 390, 0, [], 'one'],
+  ])('a view at rest %s chooses what it shows, once', async (_, left, width, chosen, value) => {
+    const { host, segment, bar, restAt } = await render();
+    await restAt(left, width);
+    await restAt(left, width);
+    expect(host.chosen).toEqual(chosen);
+    expect(segment.value).toBe(value);
+    expect(bar.chosen()).toBe(chosen.length > 0);
+  });
+
+  it('counts a tab handed back from the segment as chosen', async () => {
+    const { segment, bar } = await render();
+    expect(bar.chosen()).toBe(false);
+    segment.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'two' } }));
+    expect(bar.chosen()).toBe(true);
   });
 });
