@@ -153,9 +153,11 @@ export function coversPaintedAt(args: { addresses: string[]; timeoutMs: number }
   const painted = (image: HTMLImageElement): boolean => {
     if (!image.complete || image.naturalWidth === 0) return false;
     const box = image.getBoundingClientRect();
+    // An image drawn a pixel wide or less shows no cover: the start's painter fetches each
+    // cover through an unseen 1-px image before its tile shows it.
     const onScreen =
-      box.width > 0 &&
-      box.height > 0 &&
+      box.width > 1 &&
+      box.height > 1 &&
       box.bottom > 0 &&
       box.right > 0 &&
       box.top < innerHeight &&

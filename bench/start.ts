@@ -58,6 +58,15 @@ async function measureStart(page: Page, target: Target): Promise<StartFigures> {
     if (request.url().endsWith('/medium-cover.jpg')) coversFetched++;
   });
   await page.goto(target.url, { waitUntil: 'commit', timeout: 60_000 });
+  // When the page's own tiles (its framework's) are there: a page may paint its first row
+  // before them.
+  const tilesUp = target.tile
+    ? page
+        .locator(target.tile)
+        .first()
+        .waitFor({ timeout: 60_000 })
+        .then(() => page.evaluate(() => performance.now()))
+    : undefined;
   const firstRow = await firstRowAt(page);
   await page.waitForTimeout(settleMs);
   const end = firstRow + settleMs;
@@ -80,14 +89,22 @@ async function measureStart(page: Page, target: Target): Promise<StartFigures> {
     coversFetched,
     tilesNearView: await page.evaluate(tilesNearView, { tab: latestTab, offset: latestOffset }),
   };
-  if (target.tile && target.backdrop) figures.tap = await measureTap(page, target);
+  if (target.tile && target.backdrop && tilesUp) {
+    // A tap on a page that is up and settled: its own tiles there for as long as its first
+    // row was before the figures above were read.
+    const up = await tilesUp;
+    const now = await page.evaluate(() => performance.now());
+    if (up + settleMs > now) await page.waitForTimeout(up + settleMs - now);
+    figures.tap = await measureTap(page, target);
+  }
   return figures;
 }
 
 /** Taps the first tile; ms from the touch to the frame that shows the details backdrop. */
 async function measureTap(page: Page, target: Target): Promise<number> {
+  const tile = page.locator(target.tile!).first();
   await page.evaluate(() => (window.__bench.tap = null));
-  const box = await page.locator(target.tile!).first().boundingBox();
+  const box = await tile.boundingBox();
   if (!box) throw new Error(`no ${target.tile}`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3);
   const painted = await page.evaluate(paintedAt, {

@@ -17,9 +17,11 @@ const answer: Promise<EarlyAnswer | undefined> = fetch(latestFirstPageAddress).t
   async (response) => ({ status: response.status, body: await response.text() }),
   () => undefined,
 );
+let firstRowDone!: () => void;
 const early: EarlyFirstPage = {
   address: latestFirstPageAddress,
   answer,
+  firstRowDrawn: new Promise<void>((resolve) => (firstRowDone = resolve)),
   taken: false,
   painted: [],
   drawnCovers: new Map(),
@@ -30,9 +32,12 @@ publishEarlyFirstPage(window, early);
 // over them or instead of them, so only the start paints them and keeps what is done on them.
 if (isStartAddress(location.hash.replace(/^#/u, ''))) {
   recordEarlyInputs(document, early.inputs);
-  void answer.then((got) =>
-    early.painted.push(...paintFirstRows(document, paintableMovies(got), early)),
-  );
+  void answer.then((got) => {
+    early.painted.push(...paintFirstRows(document, paintableMovies(got), early, firstRowDone));
+    if (early.painted.length === 0) firstRowDone();
+  });
+} else {
+  firstRowDone();
 }
 early.releaseBackButton = holdEarlyBackPresses(document, nativeBridge(window), () =>
   addEarlyInput(early.inputs, { kind: 'back' }),

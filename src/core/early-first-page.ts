@@ -37,6 +37,11 @@ export interface EarlyFirstPage {
   readonly drawnCovers: Map<string, HTMLImageElement>;
   /** What the user did before the app was up, oldest first; the app takes each once. */
   readonly inputs: EarlyInput[];
+  /**
+   * Settles once the painted first row's covers are drawn (or failed), or once nothing will
+   * be painted; never rejects. Absent where no script painted.
+   */
+  readonly firstRowDrawn?: Promise<void>;
   /** Lets go of the back button, for the app's own back-button rule to have it. */
   releaseBackButton?: () => void;
 }

@@ -129,6 +129,25 @@ describe('painting the first rows', () => {
     expect(drawnCovers.size).toBe(0);
   });
 
+  it('says the first row is drawn once each of its covers has shown or failed, not waiting for the next rows', async () => {
+    const doc = paintedScreen();
+    const movies = Array.from({ length: 6 }, (_, i) => movieFixture(i + 1));
+    movies[2] = movieFixture(3, { medium_cover_image: 'assets/3.jpg' });
+    const drawn = vi.fn();
+    paintFirstRows(doc, movies, { drawnCovers: new Map() }, drawn);
+    const probes = [...doc.querySelectorAll<HTMLImageElement>('.painted-probe')];
+    // Five probes: the third tile's cover is not a web address and is never fetched.
+    expect(probes.length).toBe(5);
+    const settled = () => new Promise((resolve) => setTimeout(resolve));
+    probes[0]!.decode = () => Promise.resolve();
+    probes[0]!.dispatchEvent(new Event('load'));
+    await settled();
+    expect(drawn).not.toHaveBeenCalled();
+    probes[1]!.dispatchEvent(new Event('error'));
+    await settled();
+    expect(drawn).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [
       'the app has taken the screen over (the shell is gone)',

@@ -34,12 +34,15 @@ export function coverAddress(movie: Movie): string | undefined {
  * Paints the first rows of `movies` as the grid draws its tiles, into the painted shell's
  * row layer, until the rows fill the screen; starts their covers. Every text of a record
  * goes in as text. Returns the painted records' ids, none when there is no layer to paint
- * into (the app has taken over) or nothing to paint.
+ * into (the app has taken over) or nothing to paint. `firstRowDrawn` is called once the
+ * first row's covers have each been drawn or failed, in the frame after, and never when
+ * nothing is painted.
  */
 export function paintFirstRows(
   doc: Document,
   movies: readonly Movie[],
   early: Pick<EarlyFirstPage, 'drawnCovers'>,
+  firstRowDrawn: () => void = () => undefined,
 ): number[] {
   const layer = doc.querySelector<HTMLElement>('.painted-row');
   const ground = layer?.querySelector('.painted-ground');
@@ -50,13 +53,30 @@ export function paintFirstRows(
   layer.hidden = false;
   const bottom = doc.defaultView?.innerHeight ?? 0;
   const painted: number[] = [];
+  const firstCovers: Promise<void>[] = [];
   for (let from = 0; from < movies.length; from += tilesPerRow) {
     const row = movies.slice(from, from + tilesPerRow);
-    row.forEach((movie, i) => tiles.append(paintedTile(doc, movie, from + i, early)));
+    row.forEach((movie, i) => {
+      const { cell, settled } = paintedTile(doc, movie, from + i, early);
+      tiles.append(cell);
+      if (from === 0) firstCovers.push(settled);
+    });
     painted.push(...row.map((movie) => movie.id));
     if (tiles.getBoundingClientRect().bottom >= bottom) break;
   }
+  void Promise.all(firstCovers).then(() => afterFrame(doc, firstRowDrawn));
   return painted;
+}
+
+/**
+ * Calls `done` once the frame now due and the one after it have been drawn (the first shows
+ * what was just set, the second starts only after it is on the screen), or at once where
+ * there are no frames (tests).
+ */
+function afterFrame(doc: Document, done: () => void): void {
+  const win = doc.defaultView;
+  if (typeof win?.requestAnimationFrame !== 'function') return done();
+  win.requestAnimationFrame(() => win.requestAnimationFrame(() => win.setTimeout(done)));
 }
 
 function paintedTile(
@@ -64,7 +84,7 @@ function paintedTile(
   movie: Movie,
   index: number,
   early: Pick<EarlyFirstPage, 'drawnCovers'>,
-): HTMLElement {
+): { cell: HTMLElement; settled: Promise<void> } {
   const cell = doc.createElement('div');
   cell.className = 'painted-cell';
   const tile = doc.createElement('div');
@@ -82,27 +102,35 @@ function paintedTile(
   tile.append(cover, caption);
   cell.append(tile);
   const address = coverAddress(movie);
-  if (address !== undefined) loadCover(doc, cover, address, early);
-  return cell;
+  const settled = address === undefined ? Promise.resolve() : loadCover(doc, cover, address, early);
+  return { cell, settled };
 }
 
 /**
  * Shows the cover once fetched and decoded, fading in as the grid's covers do. It is fetched
  * by a lazy image in the tile, which does not hold back the page's load event: the app's
  * own covers never did, and a slow cover must not make the page seem still loading.
+ * Settles once the cover is shown or has failed.
  */
 function loadCover(
   doc: Document,
   cover: HTMLImageElement,
   address: string,
   early: Pick<EarlyFirstPage, 'drawnCovers'>,
-): void {
+): Promise<void> {
+  let settle!: () => void;
+  const settled = new Promise<void>((resolve) => (settle = resolve));
   const probe = doc.createElement('img');
   probe.className = 'painted-probe';
   probe.alt = '';
   probe.loading = 'lazy';
   probe.decoding = 'async';
+  const failed = () => {
+    probe.remove();
+    settle();
+  };
   const shown = () => {
+    settle();
     probe.remove();
     cover.src = address;
     early.drawnCovers.set(address, probe);
@@ -111,10 +139,11 @@ function loadCover(
     }
   };
   probe.onload = () => {
-    if (typeof probe.decode === 'function') probe.decode().then(shown, () => probe.remove());
+    if (typeof probe.decode === 'function') probe.decode().then(shown, failed);
     else shown();
   };
-  probe.onerror = () => probe.remove();
+  probe.onerror = failed;
   probe.src = address;
   cover.after(probe);
+  return settled;
 }
