@@ -67,8 +67,11 @@ test.describe('TOP RATED tab', () => {
     // What the segment does as soon as it and its view are ready, on a busy start perhaps
     // after the first rows: an instant scroll to the first tab, after which Ionic holds
     // touches off the view for 100 ms or more.
-    await app.locator('ion-segment-view').evaluate((view: HTMLIonSegmentViewElement) => {
-      void view.setContent(document.querySelector('ion-segment-content')!.id, false);
+    await app.locator('ion-segment-view').evaluate((view) => {
+      const segmentView = view as typeof view & {
+        setContent(id: string, smooth: boolean): unknown;
+      };
+      void segmentView.setContent(document.querySelector('ion-segment-content')!.id, false);
     });
     await swipeLeft(app);
     await expect(app.locator('ion-segment-button[value="page2"]')).toHaveClass(
