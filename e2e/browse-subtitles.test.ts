@@ -6,6 +6,7 @@ import { clipboardText, expect, refuseStoragePermission, storedValue, test } fro
 import { subsceneOrigin, subtitleSiteOrigin } from './catalogue-controls';
 import { expectAccessible } from './page-at-rest';
 import { openMovie, toastMessage } from './screen-steps';
+import { freshTabView, swipeLeft } from './touch-gestures';
 
 // Films of the local catalogue whose subtitles the local sites serve on purpose in one way.
 const films = {
@@ -103,6 +104,18 @@ test.describe('browse subtitles', () => {
     await expect(toastMessage(app)).toHaveText(
       `File saved in : Downloads/KELVO_Torrent_Browser/${fileName}`,
     );
+  });
+
+  test('a swipe begun as the tabs open shows SUBSCENE, and the address keeps it', async ({
+    app,
+    request,
+  }) => {
+    const tabs = await openSubtitles(app, request, films.full);
+    await freshTabView(tabs.locator('ion-segment-view'));
+    await swipeLeft(app);
+    await expect(tabs.locator('ion-segment-button.segment-button-checked')).toHaveText('SUBSCENE');
+    await expect(tabs.locator('page-subscene-list ion-card').first()).toBeInViewport();
+    await expect.poll(() => app.evaluate(() => location.hash)).toContain('tab=subscene');
   });
 
   test('the SUBSCENE tab searches for the movie opened last', async ({ app, request }) => {

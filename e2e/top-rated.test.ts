@@ -3,7 +3,7 @@ import { Page } from '@playwright/test';
 import { expect, test } from './app-start';
 import { latestRequests, listRequests, pagesOf, ratedRequests } from './catalogue-controls';
 import { listed } from './screen-steps';
-import { swipeLeft } from './touch-gestures';
+import { freshTabView, swipeLeft } from './touch-gestures';
 
 const tab = (page: Page, name: 'page1' | 'page2') => page.locator(`page-${name}`);
 
@@ -64,15 +64,7 @@ test.describe('TOP RATED tab', () => {
     app,
   }) => {
     await expect.poll(() => listed(tab(app, 'page1').locator('.tile'))).toBe(100);
-    // What the segment does as soon as it and its view are ready, on a busy start perhaps
-    // after the first rows: an instant scroll to the first tab, after which Ionic holds
-    // touches off the view for 100 ms or more.
-    await app.locator('ion-segment-view').evaluate((view) => {
-      const segmentView = view as typeof view & {
-        setContent(id: string, smooth: boolean): unknown;
-      };
-      void segmentView.setContent(document.querySelector('ion-segment-content')!.id, false);
-    });
+    await freshTabView(app.locator('page-home ion-segment-view'));
     await swipeLeft(app);
     await expect(app.locator('ion-segment-button[value="page2"]')).toHaveClass(
       /segment-button-checked/,

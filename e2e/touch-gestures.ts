@@ -34,3 +34,19 @@ export async function pullDown(page: Page, target: Locator, distance: number): P
 export async function swipeLeft(page: Page): Promise<void> {
   await touchDrag(page, { x: 330, y: 500 }, { x: 30, y: 500 });
 }
+
+/**
+ * Does what a segment does as soon as it and its tab view are ready (on a busy start
+ * perhaps only after the first rows are shown): an instant scroll to the tab shown, after
+ * which Ionic holds touches off the view for 100 ms or more. A swipe made right after
+ * this is one begun in that time.
+ */
+export async function freshTabView(view: Locator): Promise<void> {
+  await view.evaluate((element) => {
+    const segmentView = element as typeof element & {
+      setContent(id: string, smooth: boolean): unknown;
+    };
+    const shown = Math.round(element.scrollLeft / element.clientWidth);
+    void segmentView.setContent(element.querySelectorAll('ion-segment-content')[shown]!.id, false);
+  });
+}
