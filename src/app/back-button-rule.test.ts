@@ -108,6 +108,43 @@ describe('BackButtonRule', () => {
     }
   });
 
+  it.each([
+    ['is held and answered once the phone has the listener', false, ['Press Again to exit']],
+    [
+      'reaching the handler too, in the moment both listen, is answered once',
+      true,
+      ['Press Again to exit'],
+    ],
+  ])(
+    'a press between the install and the phone taking the listener %s',
+    async (_, alsoToHandler, expected) => {
+      stop();
+      fakes.backButton.listensLate = true;
+      let released = 0;
+      const early = {
+        inputs: [],
+        releaseBackButton: () => void released++,
+      } as Partial<EarlyFirstPage> as EarlyFirstPage;
+      publishEarlyFirstPage(window, early);
+      try {
+        stop = rule.install();
+        // The hold kept since before the app was up still has the button: it records.
+        early.inputs.push({ kind: 'back' });
+        if (alsoToHandler) await press();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(released).toBe(0);
+        fakes.backButton.listen();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(toasts).toEqual(expected);
+        expect(released).toBe(1);
+        expect(early.inputs).toEqual([]);
+        expect(fakes.backButton.exits).toBe(0);
+      } finally {
+        publishEarlyFirstPage(window, undefined as unknown as EarlyFirstPage);
+      }
+    },
+  );
+
   it('pops a pushed screen without a toast', async () => {
     stackDepth = 2;
     await press();

@@ -35,17 +35,31 @@ export class BackButtonRule {
    * whoever installed it, removes it again and ends a running exit window.
    */
   install(): () => void {
-    const stopPresses = this.backButton.onPress(() => void this.onPress());
-    // A press made before the app was up, held until now, is answered once.
-    const early = earlyFirstPage(window);
-    early?.releaseBackButton?.();
-    if (early) early.releaseBackButton = undefined;
-    if (takeEarlyInputs(early, 'back').length > 0) void this.onPress();
+    let answered = 0;
+    const stopPresses = this.backButton.onPress(
+      () => {
+        answered++;
+        void this.onPress();
+      },
+      () => this.takeOverEarlyPresses(answered > 0),
+    );
     return () => {
       stopPresses();
       clearTimeout(this.timer);
       this.backButtonPressedOnceToExit = false;
     };
+  }
+
+  /**
+   * Once the rule's own handler has the button: lets go of the hold kept since before the
+   * app was up, and answers once a press made meanwhile. Not when the handler has answered
+   * one already: in the moment both listened, that was the same press.
+   */
+  private takeOverEarlyPresses(handlerAnswered: boolean): void {
+    const early = earlyFirstPage(window);
+    early?.releaseBackButton?.();
+    if (early) early.releaseBackButton = undefined;
+    if (takeEarlyInputs(early, 'back').length > 0 && !handlerAnswered) void this.onPress();
   }
 
   async onPress(): Promise<void> {

@@ -23,7 +23,7 @@ export const laterAnalytics = (later: LaterAdapter<Analytics>): Analytics => ({
 });
 
 export const laterBackButton = (later: LaterAdapter<BackButton>): BackButton => ({
-  onPress: (handler) => later.listen((a) => a.onPress(handler)),
+  onPress: (handler, listening) => later.listen((a) => a.onPress(handler, listening)),
   exitApp: () => later.run((a) => a.exitApp()),
 });
 

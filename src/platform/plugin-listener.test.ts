@@ -8,22 +8,27 @@ function setUp() {
   const removals = { count: 0 };
   let emit!: (event: string) => void;
   const heard: string[] = [];
+  const added = { count: 0 };
   const remove = addPluginListener<string>(
     (listener) => {
       emit = listener;
       return handle.promise;
     },
     (event) => heard.push(event),
+    () => void added.count++,
   );
   const handOver = () => handle.resolve({ remove: async () => void removals.count++ });
-  return { remove, emit, heard, removals, handOver, handle };
+  return { remove, emit, heard, removals, handOver, handle, added };
 }
 
 describe('addPluginListener', () => {
   it('passes events on until removed, then removes the listener once', async () => {
-    const { remove, emit, heard, removals, handOver } = setUp();
+    const { remove, emit, heard, removals, handOver, added } = setUp();
+    expect(added.count).toBe(0);
     handOver();
     await settle();
+    // Said to be listening once the handle is here, not before.
+    expect(added.count).toBe(1);
     emit('a');
     remove();
     emit('b');
@@ -33,7 +38,7 @@ describe('addPluginListener', () => {
   });
 
   it('a removal before the handle arrives removes the listener when it does, hearing nothing', async () => {
-    const { remove, emit, heard, removals, handOver } = setUp();
+    const { remove, emit, heard, removals, handOver, added } = setUp();
     remove();
     emit('early');
     expect(removals.count).toBe(0);
@@ -41,6 +46,7 @@ describe('addPluginListener', () => {
     await settle();
     expect(removals.count).toBe(1);
     expect(heard).toEqual([]);
+    expect(added.count).toBe(0);
   });
 
   it('a plugin that refuses the listener is only logged, and removing it is harmless', async () => {

@@ -4,8 +4,12 @@ import { addPluginListener } from '../plugin-listener';
 import { BackButton } from './back-button';
 
 export class CapacitorBackButton implements BackButton {
-  onPress(handler: () => void): () => void {
-    return addPluginListener((listener) => App.addListener('backButton', listener), handler);
+  onPress(handler: () => void, listening?: () => void): () => void {
+    return addPluginListener(
+      (listener) => App.addListener('backButton', listener),
+      handler,
+      listening,
+    );
   }
 
   exitApp(): void {
