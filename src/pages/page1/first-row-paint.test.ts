@@ -53,11 +53,11 @@ describe("a painted tile's cover", () => {
 
 describe('painting the first rows', () => {
   /** The painted screen of index.html, with rows 200 pixels high on a 700-pixel window. */
-  function paintedScreen(): Document {
+  function paintedScreen(view: object = {}): Document {
     const doc = document.implementation.createHTMLDocument();
     doc.body.innerHTML =
       '<div class="painted-shell"></div><div class="painted-row" hidden><div class="painted-ground"></div></div>';
-    Object.defineProperty(doc, 'defaultView', { value: { innerHeight: 700 } });
+    Object.defineProperty(doc, 'defaultView', { value: { innerHeight: 700, ...view } });
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
       this: HTMLElement,
     ) {
@@ -83,9 +83,45 @@ describe('painting the first rows', () => {
     expect(tile.querySelector('.painted-cover')!.getAttribute('src')).toBe(
       buildSettings.placeholderImage,
     );
-    expect(tile.querySelector('.painted-probe')!.getAttribute('src')).toBe(
-      'https://covers.example/5.jpg',
-    );
+    expect(doc.querySelectorAll('.painted-probe').length).toBe(3);
+  });
+
+  it("fetches the next rows' covers once the first row's are in, or once they have waited 400 ms", async () => {
+    vi.useFakeTimers();
+    try {
+      for (const firstRowIn of [true, false]) {
+        const doc = paintedScreen({
+          setTimeout: (f: () => void, ms: number) => setTimeout(f, ms),
+        });
+        paintFirstRows(
+          doc,
+          Array.from({ length: 9 }, (_, i) => movieFixture(i + 1)),
+          { drawnCovers: new Map() },
+        );
+        const fetched = () =>
+          [...doc.querySelectorAll('.painted-probe')].map((probe) => probe.getAttribute('src'));
+        expect(fetched()).toEqual([1, 2, 3].map((id) => `https://covers.example/${id}.jpg`));
+        if (firstRowIn) {
+          for (const probe of doc.querySelectorAll('.painted-probe')) {
+            probe.dispatchEvent(new Event('error'));
+          }
+          await vi.advanceTimersByTimeAsync(0);
+        } else {
+          // A first-row cover stalls.
+          await vi.advanceTimersByTimeAsync(399);
+          expect(fetched().length).toBe(3);
+          await vi.advanceTimersByTimeAsync(1);
+        }
+        const next = [4, 5, 6, 7, 8, 9].map((id) => `https://covers.example/${id}.jpg`);
+        expect(fetched()).toEqual(
+          firstRowIn
+            ? next
+            : [1, 2, 3].map((id) => `https://covers.example/${id}.jpg`).concat(next),
+        );
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('puts markup of a title in as text, and fetches no cover that is not a web address', () => {
@@ -136,8 +172,9 @@ describe('painting the first rows', () => {
     const drawn = vi.fn();
     paintFirstRows(doc, movies, { drawnCovers: new Map() }, drawn);
     const probes = [...doc.querySelectorAll<HTMLImageElement>('.painted-probe')];
-    // Five probes: the third tile's cover is not a web address and is never fetched.
-    expect(probes.length).toBe(5);
+    // Two probes: the third tile's cover is not a web address and is never fetched, and
+    // the next row's wait for these.
+    expect(probes.length).toBe(2);
     const settled = () => new Promise((resolve) => setTimeout(resolve));
     probes[0]!.decode = () => Promise.resolve();
     probes[0]!.dispatchEvent(new Event('load'));

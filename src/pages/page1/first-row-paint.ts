@@ -9,6 +9,8 @@ import type { EarlyAnswer, EarlyFirstPage } from '../../core/early-first-page';
 const tilesPerRow = 3;
 /** How long a loaded cover takes to fade in on LATEST. */
 const fadeMs = 300;
+/** How long the next rows' covers wait at most for the first row's, should one of those stall. */
+const nextCoversWaitMs = 400;
 
 /**
  * The records of a first page that the grid would list, in their order: the answer decoded
@@ -32,8 +34,10 @@ export function coverAddress(movie: Movie): string | undefined {
 
 /**
  * Paints the first rows of `movies` as the grid draws its tiles, into the painted shell's
- * row layer, until the rows fill the screen; starts their covers. Every text of a record
- * goes in as text. Returns the painted records' ids, none when there is no layer to paint
+ * row layer, until the rows fill the screen; starts their covers, the first row's first:
+ * on a slow line the screen's covers share it, and the first row is what the user waits
+ * for, so the next rows' start once the first row's are in (or have waited
+ * `nextCoversWaitMs`). Every text of a record goes in as text. Returns the painted records' ids, none when there is no layer to paint
  * into (the app has taken over) or nothing to paint. `firstRowDrawn` is called once the
  * first row's covers have each been drawn or failed, in the frame after, and never when
  * nothing is painted.
@@ -54,17 +58,25 @@ export function paintFirstRows(
   const bottom = doc.defaultView?.innerHeight ?? 0;
   const painted: number[] = [];
   const firstCovers: Promise<void>[] = [];
+  const nextCovers: (() => void)[] = [];
   for (let from = 0; from < movies.length; from += tilesPerRow) {
     const row = movies.slice(from, from + tilesPerRow);
     row.forEach((movie, i) => {
-      const { cell, settled } = paintedTile(doc, movie, from + i, early);
+      const { cell, cover } = paintedTile(doc, movie, from + i, early);
       tiles.append(cell);
-      if (from === 0) firstCovers.push(settled);
+      if (!cover) return;
+      if (from > 0) return void nextCovers.push(cover.start);
+      cover.start();
+      firstCovers.push(cover.settled);
     });
     painted.push(...row.map((movie) => movie.id));
     if (tiles.getBoundingClientRect().bottom >= bottom) break;
   }
-  void Promise.all(firstCovers).then(() => afterFrame(doc, firstRowDrawn));
+  const firstRowIn = Promise.all(firstCovers);
+  void firstRowIn.then(() => afterFrame(doc, firstRowDrawn));
+  const startNext = () => nextCovers.splice(0).forEach((start) => start());
+  void firstRowIn.then(startNext);
+  doc.defaultView?.setTimeout?.(startNext, nextCoversWaitMs);
   return painted;
 }
 
@@ -84,7 +96,7 @@ function paintedTile(
   movie: Movie,
   index: number,
   early: Pick<EarlyFirstPage, 'drawnCovers'>,
-): { cell: HTMLElement; settled: Promise<void> } {
+): { cell: HTMLElement; cover: PaintedCover | undefined } {
   const cell = doc.createElement('div');
   cell.className = 'painted-cell';
   const tile = doc.createElement('div');
@@ -102,22 +114,26 @@ function paintedTile(
   tile.append(cover, caption);
   cell.append(tile);
   const address = coverAddress(movie);
-  const settled = address === undefined ? Promise.resolve() : loadCover(doc, cover, address, early);
-  return { cell, settled };
+  return { cell, cover: address === undefined ? undefined : loadCover(doc, cover, address, early) };
+}
+
+/** A painted tile's cover: fetched once started; settled once shown or failed. */
+interface PaintedCover {
+  readonly start: () => void;
+  readonly settled: Promise<void>;
 }
 
 /**
- * Shows the cover once fetched and decoded, fading in as the grid's covers do. It is fetched
- * by a lazy image in the tile, which does not hold back the page's load event: the app's
- * own covers never did, and a slow cover must not make the page seem still loading.
- * Settles once the cover is shown or has failed.
+ * Shows the cover, once started, fetched and decoded, fading in as the grid's covers do. It
+ * is fetched by a lazy image in the tile, which does not hold back the page's load event:
+ * the app's own covers never did, and a slow cover must not make the page seem still loading.
  */
 function loadCover(
   doc: Document,
   cover: HTMLImageElement,
   address: string,
   early: Pick<EarlyFirstPage, 'drawnCovers'>,
-): Promise<void> {
+): PaintedCover {
   let settle!: () => void;
   const settled = new Promise<void>((resolve) => (settle = resolve));
   const probe = doc.createElement('img');
@@ -143,7 +159,9 @@ function loadCover(
     else shown();
   };
   probe.onerror = failed;
-  probe.src = address;
-  cover.after(probe);
-  return settled;
+  const start = () => {
+    probe.src = address;
+    cover.after(probe);
+  };
+  return { start, settled };
 }
