@@ -21,11 +21,11 @@ import { IonSegmentView } from '@ionic/angular/ion-segment-view';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { ellipsisVertical, search } from 'ionicons/icons';
 
 import { AppShare } from '../../app-services/app-share';
 import { appTitle } from '../../core/app-title';
 import { buildSettings } from '../../config/build-settings';
+import { ellipsisVertical, search } from '../../core/first-screen-icons';
 import { BadgeValue, SegmentBar, SegmentBarTab } from '../../components/segment-tabs/segment-bar';
 import { SegmentTabs } from '../../components/segment-tabs/segment-tabs';
 import { OverlayGate } from '../../core/overlay-gate';
