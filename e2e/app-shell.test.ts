@@ -19,6 +19,8 @@ test.describe('side menu and root navigation', () => {
       'About',
     ]);
     await expect(menu.locator('ion-item ion-icon')).toHaveCount(7);
+    // Each icon drawn from its registered name, none looked for as a missing file.
+    await expect(menu.locator('ion-item ion-icon svg')).toHaveCount(7);
     expect((await menu.locator('.menu-inner').boundingBox())?.width).toBeCloseTo(320, 1);
     await expectAccessible(app);
   });

@@ -113,7 +113,8 @@ test.describe('catalogue failures', () => {
       const search = app.locator('page-search');
       await search.locator('ion-searchbar input').pressSequentially('the');
       await expect(search.locator('.busy')).toBeHidden({ timeout: 15_000 });
-      await expect(search.locator('.results ion-item')).toHaveCount(0);
+      // No row shows a movie (the screen keeps its row elements built, hidden, for an answer).
+      await expect(search.locator('.results ion-item h2')).toHaveCount(0);
       await recover(app, state);
       await search.locator('ion-searchbar input').pressSequentially(' godfather');
       await expect(search.locator('.results ion-item').first()).toBeVisible();

@@ -34,7 +34,6 @@ import { buildSettings } from '../config/build-settings';
 import { appTitle } from '../core/app-title';
 import { deferredCode } from '../core/deferred-code';
 import { FirstScreen } from '../core/first-screen';
-import { registerMenuIcons } from '../core/icons';
 import { IntentGate } from '../core/intent-gate';
 import { NavHost, RootNav } from '../core/root-nav';
 import type { PageName } from '../core/screen-params';
@@ -127,7 +126,6 @@ export class AppRoot {
   );
 
   constructor() {
-    registerMenuIcons();
     const start = inject(AppStart);
     // The root lives as long as the app: what the start-up began ends with it.
     const destroyRef = inject(DestroyRef);

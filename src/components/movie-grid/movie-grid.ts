@@ -24,8 +24,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
-import { arrowDown, settings } from 'ionicons/icons';
 
+import { arrowDown, settings } from '../../core/first-screen-icons';
 import { atNextFrame } from '../../core/frame-timing';
 import type { RootNav } from '../../core/root-nav';
 import { logError } from '../../platform/log-error';

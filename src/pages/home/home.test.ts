@@ -214,8 +214,8 @@ describe('HomePage', () => {
   it('opens the popover at the tapped button, handing it this screen', async () => {
     const { home, element, popovers } = await setUp();
     element.querySelector<HTMLElement>('ion-buttons[slot="end"] ion-button')!.click();
-    await settle();
-    expect(popovers).toHaveLength(1);
+    // The popover's code is fetched on the first tap.
+    await vi.waitFor(() => expect(popovers).toHaveLength(1));
     expect(popovers[0]).toMatchObject({
       component: HomeMenuPopover,
       componentProps: { homepage: home },

@@ -21,11 +21,11 @@ import { IonSegmentView } from '@ionic/angular/ion-segment-view';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { ellipsisVertical, search } from 'ionicons/icons';
 
 import { AppShare } from '../../app-services/app-share';
 import { appTitle } from '../../core/app-title';
 import { buildSettings } from '../../config/build-settings';
+import { ellipsisVertical, search } from '../../core/first-screen-icons';
 import { BadgeValue, SegmentBar, SegmentBarTab } from '../../components/segment-tabs/segment-bar';
 import { SegmentTabs } from '../../components/segment-tabs/segment-tabs';
 import { OverlayGate } from '../../core/overlay-gate';
@@ -36,11 +36,15 @@ import { logError } from '../../platform/log-error';
 import type { Page1Page } from '../page1/page1';
 import type { Page2Page } from '../page2/page2';
 import type { Page3Page } from '../page3/page3';
-import { HomeMenuPopover } from './home-menu-popover';
+import type { HomeMenuPopover } from './home-menu-popover';
 import { HomeStartOrder } from './home-start-order';
 import { TAB_HOST, TabHost } from './tab-host';
 
 type TabKey = 'page1' | 'page2' | 'page3';
+
+/** The More popover, fetched with the popover code: the first row needs neither. */
+const moreMenu = (): Promise<Type<HomeMenuPopover>> =>
+  import('./home-menu-popover').then((code) => code.HomeMenuPopover);
 
 /** The three tab screens, by name, with the class each is built as. */
 interface HomeTabs {
@@ -140,15 +144,17 @@ export class HomePage implements TabHost {
   }
 
   openPopover(event: Event): Promise<void> {
-    return this.overlays.present('more-menu', () =>
-      this.popovers.create({
-        component: HomeMenuPopover,
+    return this.overlays.present('more-menu', async () => {
+      // The popover code and the popover's own, fetched side by side on a first tap.
+      this.popovers.preload();
+      return this.popovers.create({
+        component: await moreMenu(),
         componentProps: { homepage: this },
         event,
         // Ionic marks the popover aria-modal; that needs a dialog role to be allowed.
         htmlAttributes: { role: 'dialog', 'aria-label': 'More' },
-      }),
-    );
+      });
+    });
   }
 
   shareApp(): Promise<void> {
@@ -204,7 +210,10 @@ export class HomePage implements TabHost {
         // follows, so it does not hold the details screen back on a slow line.
         prefetchDetails: () =>
           void this.loadPage('MoviedetailsPage').then(
-            () => this.popovers.preload(),
+            () => {
+              this.popovers.preload();
+              moreMenu().catch(() => undefined);
+            },
             () => undefined,
           ),
       },

@@ -7,7 +7,8 @@ import { KelvoMoviesProvider } from '../../providers/kelvo-movies';
 import { BackdropPreload } from '../../providers/movie-backdrop';
 import { CatalogueAnswer } from '../../providers/movie-records';
 import { FakeRootNav } from '../../testing/fake-root-nav';
-import { rowsAtOnce, SearchPage, texts } from './search';
+import { SearchPage, texts } from './search';
+import { rowsAtOnce } from './search-rows';
 import { movieFixture } from '../../testing/movie-fixture';
 import { frameDrawn, settle } from '../../testing/settle';
 
@@ -96,7 +97,7 @@ describe('SearchPage', () => {
     expect(ids(page)).toEqual([3, 1, 2]);
     expect(page.asyncCall()).toBe(false);
     await fixture.whenStable();
-    const rows = fixture.nativeElement.querySelectorAll('ion-item ion-label');
+    const rows = fixture.nativeElement.querySelectorAll('ion-item:not(.waiting) ion-label');
     expect(
       [...rows].map((r: Element) => [
         r.querySelector('h2')?.textContent,
@@ -123,6 +124,82 @@ describe('SearchPage', () => {
     await frameDrawn();
     await fixture.whenStable();
     expect(titles()).toEqual(many.map((id) => `Film ${id} (2020)`));
+  });
+
+  describe('rows kept built', () => {
+    /** What each row element shows: its title and poster, or "hidden" for a kept row. */
+    const look = (fixture: { nativeElement: HTMLElement }) =>
+      [...fixture.nativeElement.querySelectorAll('.results ion-item')].map((item) =>
+        item.classList.contains('waiting')
+          ? 'hidden'
+          : `${item.querySelector('h2')?.textContent} ${item.querySelector('img')?.getAttribute('src') ?? 'no poster'}`,
+      );
+    const answerTask = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+
+    it('a screenful is built before the first answer, which only fills rows in', async () => {
+      const { create, searches } = setUp();
+      const fixture = await create();
+      await frameDrawn();
+      await fixture.whenStable();
+      const host = fixture.nativeElement as HTMLElement;
+      const built = [...host.querySelectorAll('.results ion-item')];
+      expect(look(fixture)).toEqual(Array(rowsAtOnce).fill('hidden'));
+      expect(host.querySelectorAll('.results :is(h2, p, img)')).toHaveLength(0);
+
+      fixture.componentInstance.getItems('film');
+      searches[0]!.answer(found(1, 2));
+      await answerTask();
+      expect([...host.querySelectorAll('.results ion-item')]).toEqual(built);
+      // The posters are asked for once the rows are on the screen.
+      expect(look(fixture)).toEqual([
+        'Film 1 (2020) no poster',
+        'Film 2 (2020) no poster',
+        ...Array(rowsAtOnce - 2).fill('hidden'),
+      ]);
+      await frameDrawn();
+      await fixture.whenStable();
+      expect(look(fixture)).toEqual([
+        `Film 1 (2020) ${movieFixture(1).medium_cover_image}`,
+        `Film 2 (2020) ${movieFixture(2).medium_cover_image}`,
+        ...Array(rowsAtOnce - 2).fill('hidden'),
+      ]);
+    });
+
+    it('a later answer gives each row new contents and empties the rows it does not fill', async () => {
+      const { create, searches } = setUp();
+      const fixture = await create();
+      const page = fixture.componentInstance;
+      const host = fixture.nativeElement as HTMLElement;
+      const many = Array.from({ length: rowsAtOnce + 3 }, (_, i) => i + 1);
+      page.getItems('film');
+      searches[0]!.answer(found(...many));
+      await settle();
+      await frameDrawn();
+      await fixture.whenStable();
+      host.querySelector('.results img')!.classList.add('loaded');
+      const firstPoster = host.querySelector('.results img');
+
+      page.getItems('film 9');
+      searches[1]!.answer(found(9));
+      await answerTask();
+      expect(look(fixture)).toEqual([
+        'Film 9 (2020) no poster',
+        ...Array(many.length - 1).fill('hidden'),
+      ]);
+      await frameDrawn();
+      await fixture.whenStable();
+      expect(look(fixture)).toEqual([
+        `Film 9 (2020) ${movieFixture(9).medium_cover_image}`,
+        ...Array(many.length - 1).fill('hidden'),
+      ]);
+      // No poster of the last answer, nor its fade-in, stays beside the new title.
+      const poster = host.querySelector('.results img')!;
+      expect(poster).not.toBe(firstPoster);
+      expect(poster.classList.contains('loaded')).toBe(false);
+      expect(host.querySelectorAll('.results .waiting :is(h2, p, img)')).toHaveLength(0);
+    });
   });
 
   it('applies only the newest answer: an older one arriving later changes nothing', async () => {

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
-  computed,
   inject,
   input,
   OnInit,
@@ -28,7 +27,6 @@ import { mic, settings } from 'ionicons/icons';
 
 import { BackButton } from '../../components/back-button/back-button';
 import { buildSettings } from '../../config/build-settings';
-import { afterNextFrameDrawn } from '../../core/frame-timing';
 import { RootNav } from '../../core/root-nav';
 import { whileShown } from '../../core/while-shown';
 import { logError } from '../../platform/log-error';
@@ -37,13 +35,7 @@ import { BackdropPreload } from '../../providers/movie-backdrop';
 import { Movie } from '../../providers/movie-records';
 import { VoiceInput } from '../../components/voice-input/voice-input';
 import { isWebAddress } from '../../providers/web-address';
-
-/**
- * Rows built in the answer's own task: a screenful at a phone's height (rows of 107 px
- * posters) and one more. The rest follow once that frame is drawn, so the first rows do not
- * wait for rows nobody sees yet.
- */
-export const rowsAtOnce = 8;
+import { SearchRow, SearchRows } from './search-rows';
 
 /** What this screen says, written once. */
 export const texts = {
@@ -76,7 +68,7 @@ export const texts = {
     IonFab,
     IonFabButton,
   ],
-  providers: [VoiceInput],
+  providers: [VoiceInput, SearchRows],
   templateUrl: './search.html',
   styleUrl: './search.scss',
 })
@@ -84,10 +76,8 @@ export class SearchPage implements OnInit {
   /** The text to search at once: the one the screen's address carried. */
   readonly searchText = input<string>();
   readonly textinput = signal('');
-  readonly movielist = signal<readonly Movie[]>([]);
-  /** How many of `movielist` are built: all of them, but for the frame an answer lands in. */
-  private readonly built = signal(Infinity);
-  protected readonly rows = computed(() => this.movielist().slice(0, this.built()));
+  protected readonly results = inject(SearchRows);
+  readonly movielist = this.results.movielist;
   /** The newest search is under way. */
   readonly asyncCall = signal(false);
   readonly showText = signal(false);
@@ -133,7 +123,7 @@ export class SearchPage implements OnInit {
     const search = ++this.newest;
     if (!term || term.trim() === '') {
       // Nothing to look for: answers to earlier texts no longer count, so none is awaited.
-      this.movielist.set([]);
+      this.results.clear();
       this.asyncCall.set(false);
       return;
     }
@@ -158,21 +148,20 @@ export class SearchPage implements OnInit {
   }
 
   private showRows(movies: readonly Movie[]): void {
-    this.built.set(rowsAtOnce);
-    this.movielist.set(movies);
-    afterNextFrameDrawn(() => {
-      if (this.movielist() === movies) this.built.set(Infinity);
-    });
+    this.results.show(movies);
     void this.searchbar()?.setFocus();
+  }
+
+  /** A tap on a row starts the details backdrop's fetch before the details screen is built. */
+  protected openRow(row: SearchRow): void {
+    const [movie] = row.movie;
+    if (!movie || !row.shown) return;
+    this.backdrops.preload(movie);
+    this.openMoviePage(movie);
   }
 
   openMoviePage(movie: Movie): void {
     this.rootNav.push('MoviedetailsPage', { movie }).catch(logError);
-  }
-
-  /** A tap on a row starts the details backdrop's fetch before the details screen is built. */
-  protected preloadBackdrop(movie: Movie): void {
-    this.backdrops.preload(movie);
   }
 
   openSettings(): void {
