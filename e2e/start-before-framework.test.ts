@@ -71,6 +71,41 @@ test.describe('the start before the framework', () => {
     expect(pagesOf(latestRequests(requests))).toEqual(['1', '2']);
   });
 
+  test('the main bundle is fetched at once, but run only once the first row is drawn', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen = { mainRun: NaN, firstRow: NaN };
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (node instanceof HTMLScriptElement && /\/main-[^/]*\.js$/.test(node.src)) {
+              seen.mainRun = performance.now();
+            }
+          }
+        }
+        const covers = [...document.querySelectorAll<HTMLImageElement>('.painted-cover')];
+        const shown = covers.slice(0, 3).filter((cover) => cover.src.endsWith('.jpg'));
+        if (Number.isNaN(seen.firstRow) && shown.length === 3) seen.firstRow = performance.now();
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await page.goto('/');
+    await expect.poll(() => listed(gridTiles(page))).toBe(100);
+    const { mainRun, firstRow } = await page.evaluate(
+      () => (window as unknown as { __seen: { mainRun: number; firstRow: number } }).__seen,
+    );
+    const mainFetched = await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .find((entry) => /\/main-[^/]*\.js$/.test(entry.name))!.startTime,
+    );
+    expect(firstRow).toBeGreaterThan(0);
+    expect(mainFetched).toBeLessThan(firstRow);
+    expect(mainRun).toBeGreaterThan(firstRow);
+  });
+
   for (const mode of ['off', 'on'] as const) {
     test(`the painted rows show the first page's first tiles and go without a shift, theme mode ${mode}`, async ({
       page,

@@ -5,6 +5,7 @@ import { join, relative } from 'node:path';
 import { defineArguments } from './build-defines.mjs';
 import { catalogueBase, withFirstPagePreload } from './first-page-preload.mjs';
 import { ensureInstalled } from './install.mjs';
+import { runMainAfterFirstRow } from './main-after-first-row.mjs';
 import { bin, root, run } from './run.mjs';
 
 ensureInstalled();
@@ -35,4 +36,12 @@ const args = [
   ...defines,
 ];
 if (output) args.push('--output-path', output);
-process.exit(await run(bin('ng'), args));
+const code = await run(bin('ng'), args);
+if (code !== 0) process.exit(code);
+try {
+  // A folder given gets Angular's browser/ inside it; the default is www/ itself.
+  runMainAfterFirstRow(output ? join(output, 'browser') : join(root, 'www'));
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
