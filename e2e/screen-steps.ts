@@ -65,6 +65,14 @@ export function listed(tiles: Locator): Promise<number> {
   );
 }
 
+/** TOP RATED is the tab selected and the one on screen, as after a swipe towards it. */
+export async function expectTopRatedShown(page: Page): Promise<void> {
+  await expect(page.locator('ion-segment-button[value="page2"]')).toHaveClass(
+    /segment-button-checked/,
+  );
+  await expect(page.locator('page-page2 .tile').first()).toBeInViewport();
+}
+
 /** The newest toast's message, without its close button. */
 export function toastMessage(page: Page): Locator {
   return page.locator('ion-toast').last().locator('.toast-message');

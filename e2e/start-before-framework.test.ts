@@ -10,6 +10,7 @@ import {
 import {
   catalogueOrigin,
   expect,
+  expectTopRatedShown,
   latestMovies,
   latestRequests,
   listed,
@@ -168,10 +169,7 @@ test.describe('the start before the framework', () => {
     await expect(paintedTiles(page).first()).toBeVisible();
     await swipeLeft(page);
     app.release();
-    await expect(page.locator('ion-segment-button[value="page2"]')).toHaveClass(
-      /segment-button-checked/,
-    );
-    await expect(page.locator('page-page2 .tile').first()).toBeInViewport();
+    await expectTopRatedShown(page);
     await expect.poll(() => listed(page.locator('page-page2 .tile'))).toBe(100);
     expect(pagesOf(ratedRequests(requests))).toEqual(['1', '2']);
   });

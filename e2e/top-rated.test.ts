@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 
 import { expect, test } from './app-start';
 import { latestRequests, listRequests, pagesOf, ratedRequests } from './catalogue-controls';
-import { listed } from './screen-steps';
+import { expectTopRatedShown, listed } from './screen-steps';
 import { freshTabView, swipeLeft } from './touch-gestures';
 
 const tab = (page: Page, name: 'page1' | 'page2') => page.locator(`page-${name}`);
@@ -38,10 +38,7 @@ test.describe('TOP RATED tab', () => {
   test('a sideways swipe from LATEST shows TOP RATED and selects its tab', async ({ app }) => {
     await expect.poll(() => listed(tab(app, 'page1').locator('.tile'))).toBe(100);
     await swipeLeft(app);
-    await expect(app.locator('ion-segment-button[value="page2"]')).toHaveClass(
-      /segment-button-checked/,
-    );
-    await expect(tab(app, 'page2').locator('.tile').first()).toBeInViewport();
+    await expectTopRatedShown(app);
   });
 
   test('a sideways swipe made while LATEST is still building its controls shows TOP RATED', async ({
@@ -54,10 +51,7 @@ test.describe('TOP RATED tab', () => {
     await expect.poll(() => listed(tab(page, 'page1').locator('.tile'))).toBe(100);
     await expect(tab(page, 'page1').locator('ion-refresher')).toHaveCount(0);
     await swipeLeft(page);
-    await expect(page.locator('ion-segment-button[value="page2"]')).toHaveClass(
-      /segment-button-checked/,
-    );
-    await expect(tab(page, 'page2').locator('.tile').first()).toBeInViewport();
+    await expectTopRatedShown(page);
   });
 
   test('a sideways swipe begun while the tab view still holds touches off after its start shows TOP RATED', async ({
@@ -66,10 +60,7 @@ test.describe('TOP RATED tab', () => {
     await expect.poll(() => listed(tab(app, 'page1').locator('.tile'))).toBe(100);
     await freshTabView(app.locator('page-home ion-segment-view'));
     await swipeLeft(app);
-    await expect(app.locator('ion-segment-button[value="page2"]')).toHaveClass(
-      /segment-button-checked/,
-    );
-    await expect(tab(app, 'page2').locator('.tile').first()).toBeInViewport();
+    await expectTopRatedShown(app);
   });
 
   test('asks for the next page within 60% of a screen of the end, where LATEST waits for 30%', async ({

@@ -35,13 +35,13 @@ export class BackButtonRule {
    * whoever installed it, removes it again and ends a running exit window.
    */
   install(): () => void {
-    let answered = 0;
+    let answered = false;
     const stopPresses = this.backButton.onPress(
       () => {
-        answered++;
+        answered = true;
         void this.onPress();
       },
-      () => this.takeOverEarlyPresses(answered > 0),
+      () => this.takeOverEarlyPresses(answered),
     );
     return () => {
       stopPresses();
