@@ -403,6 +403,8 @@ describe('MovieGrid first row of covers', () => {
       ['https://covers.example/3.jpg', 'high'],
     ]);
     await fixture.whenStable();
+    // The tiles may be built a frame after the list is filled, on a busy machine.
+    await vi.waitFor(() => expect(covers()).toHaveLength(4));
     FakeIntersectionObserver.last!.comeNear(covers());
     // The tiles come near: the first row waits for the fetches under way, the rest asks now.
     expect(FakeImage.made.map((i) => [i.src, i.fetchPriority]).slice(3)).toEqual([
