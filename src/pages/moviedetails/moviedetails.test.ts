@@ -15,7 +15,7 @@ import { CatalogueAnswer, Movie, MovieDetails } from '../../providers/movie-reco
 import { FakeAlerts, FakeToasts } from '../../testing/fake-overlays';
 import { movieFixture } from '../../testing/movie-fixture';
 import { deferred, frameDrawn, settle } from '../../testing/settle';
-import { MoviedetailsPage, restWaitCapMs } from './moviedetails';
+import { MoviedetailsPage, restSteps, restWaitCapMs } from './moviedetails';
 
 const hash = '0123456789ABCDEF0123456789abcdef01234567';
 
@@ -106,9 +106,16 @@ describe('MoviedetailsPage', () => {
     (fixture.nativeElement as HTMLElement)
       .querySelector('.backdrop img')
       ?.dispatchEvent(new Event('load'));
-    await frameDrawn();
-    fixture.detectChanges();
+    await restDrawn(fixture);
     return fixture;
+  }
+
+  /** The steps of the screen below the backdrop, each built after a frame is drawn. */
+  async function restDrawn(fixture: ComponentFixture<MoviedetailsPage>): Promise<void> {
+    for (let step = 0; step < restSteps; step++) {
+      await frameDrawn();
+      fixture.detectChanges();
+    }
   }
 
   const text = (fixture: ComponentFixture<MoviedetailsPage>, selector: string) =>
@@ -136,6 +143,13 @@ describe('MoviedetailsPage', () => {
     });
 
     describe('first frame', () => {
+      /** What each step adds, from the top: a pair of buttons, the facts, a pair, the rest. */
+      const steps = [
+        '.pair:nth-of-type(1) ion-button',
+        '.facts',
+        '.pair:nth-of-type(3) ion-button',
+        '.storyline, .cast, ion-fab',
+      ];
       const rest = (fixture: ComponentFixture<MoviedetailsPage>) =>
         all(fixture, '.pair ion-button, .facts, .storyline, .cast, ion-fab').length;
       async function firstFrame(movie = record()) {
@@ -151,7 +165,7 @@ describe('MoviedetailsPage', () => {
         ['loads', 'load'],
         ['fails', 'error'],
       ])(
-        'holds the title bar and the backdrop; the rest once the picture %s and is drawn',
+        'holds the title bar and the backdrop; the rest once the picture %s and is drawn, the first screen first',
         async (_, event) => {
           const fixture = await firstFrame();
           expect(text(fixture, 'ion-title')).toBe(record().title_long);
@@ -162,10 +176,20 @@ describe('MoviedetailsPage', () => {
           all(fixture, '.backdrop img')[0]!.dispatchEvent(new Event(event));
           fixture.detectChanges();
           expect(rest(fixture)).toBe(0);
-          await frameDrawn();
-          fixture.detectChanges();
-          // Four buttons in two pairs, the facts, the storyline, the cast and the settings button.
-          expect(rest(fixture)).toBe(8);
+          // A step after each frame drawn, each below the last; the storyline, the cast
+          // and the settings button last.
+          const counts = () => steps.map((selector) => all(fixture, selector).length);
+          const afterEachFrame = [
+            [2, 0, 0, 0],
+            [2, 1, 0, 0],
+            [2, 1, 2, 0],
+            [2, 1, 2, 3],
+          ];
+          for (const expected of afterEachFrame) {
+            await frameDrawn();
+            fixture.detectChanges();
+            expect(counts()).toEqual(expected);
+          }
         },
       );
 
@@ -174,8 +198,7 @@ describe('MoviedetailsPage', () => {
           record({ small_cover_image: 'javascript:alert(1)//x.jpg' }),
         );
         expect(rest(fixture)).toBe(0);
-        await frameDrawn();
-        fixture.detectChanges();
+        await restDrawn(fixture);
         expect(rest(fixture)).toBe(8);
       });
 
@@ -189,8 +212,10 @@ describe('MoviedetailsPage', () => {
           fixture.detectChanges();
           expect(rest(fixture)).toBe(0);
           vi.advanceTimersByTime(1);
-          vi.advanceTimersToNextFrame();
-          vi.advanceTimersByTime(1);
+          for (let step = 0; step < restSteps; step++) {
+            vi.advanceTimersToNextFrame();
+            vi.advanceTimersByTime(1);
+          }
           fixture.detectChanges();
           expect(rest(fixture)).toBe(8);
         } finally {

@@ -63,6 +63,11 @@ export const castPageSize = 50;
  * trips of a slow phone line, beyond which the buttons matter more than the picture.
  */
 export const restWaitCapMs = 400;
+/**
+ * The steps the screen below the backdrop is built in: the first screen's three bands from
+ * the top, then what lies below the fold.
+ */
+export const restSteps = 4;
 
 /**
  * One movie's screen: what its record holds at once, the cast and counts once its details
@@ -145,12 +150,14 @@ export class MoviedetailsPage implements OnInit {
   protected readonly bookmarkColors = bookmarkColors;
 
   /**
-   * Whether the screen below the backdrop is built. The first frame holds the title bar and
-   * the backdrop; the rest is built once the backdrop's picture is drawn (or has failed,
-   * or there is none), so building it does not hold back the frame that shows the
-   * picture, and at most `restWaitCapMs` after the first frame.
+   * How much of the screen below the backdrop is built (0 to `restSteps`). The first frame
+   * holds the title bar and the backdrop; the rest is built once the backdrop's picture is
+   * drawn (or has failed, or there is none), at most `restWaitCapMs` after the first frame,
+   * so building it does not hold back the frame that shows the picture. It comes in steps,
+   * each in a task of its own after the last one's frame is drawn: built at once, it holds
+   * the main thread for several frames of a slow phone, the one after the picture's too.
    */
-  protected readonly restBuilt = signal(false);
+  protected readonly restStep = signal(0);
   private restAsked = false;
 
   constructor() {
@@ -181,11 +188,15 @@ export class MoviedetailsPage implements OnInit {
     this.buildRest();
   }
 
-  /** Builds the rest of the screen after the next frame is drawn; once only. */
+  /** Builds the rest of the screen, a step after each frame drawn; once only. */
   protected buildRest(): void {
     if (this.restAsked) return;
     this.restAsked = true;
-    afterNextFrameDrawn(() => this.restBuilt.set(true));
+    const next = (): void => {
+      this.restStep.update((step) => step + 1);
+      if (this.restStep() < restSteps) afterNextFrameDrawn(next);
+    };
+    afterNextFrameDrawn(next);
   }
 
   getGenreStringFromArray(genres: readonly string[] | undefined): string {
