@@ -17,6 +17,7 @@ describe('which records of a first page are painted', () => {
     ['a body that is not JSON', answer(200, '<html>oops'), []],
     ['a status other than "ok"', answer(200, { status: 'error', data: { movies: [] } }), []],
     ['"ok" without movies (past the end)', answer(200, { status: 'ok', data: {} }), []],
+    ['movies that are not a list', answer(200, { status: 'ok', data: { movies: {} } }), []],
     [
       'spoiled records are left out, as the catalogue client leaves them out',
       answer(
@@ -33,7 +34,7 @@ describe('which records of a first page are painted', () => {
       [1, 5],
     ],
   ])('%s', (_, given, ids) => {
-    expect(paintableMovies(given).map((movie) => movie.id)).toEqual(ids);
+    expect([...paintableMovies(given)].map((movie) => movie.id)).toEqual(ids);
   });
 });
 
@@ -62,7 +63,7 @@ describe('painting the first rows', () => {
       this: HTMLElement,
     ) {
       const rows = Math.ceil(this.querySelectorAll('.painted-cell').length / 3);
-      return { bottom: 112 + rows * 200 } as DOMRect;
+      return { top: 112, bottom: 112 + rows * 200 } as DOMRect;
     });
     return doc;
   }

@@ -1,7 +1,14 @@
 import { buildSettings } from '../../config/build-settings';
 import { motionReduced } from '../../core/reduced-motion';
+import * as v from 'valibot';
+
 import { checkedAnswer } from '../../providers/checked-answer';
-import { CatalogueAnswerSchema, Movie } from '../../providers/movie-records';
+import {
+  CatalogueAnswerSchema,
+  CatalogueDataSchema,
+  Movie,
+  MovieSchema,
+} from '../../providers/movie-records';
 import { isWebAddress } from '../../providers/web-address';
 import type { EarlyAnswer, EarlyFirstPage } from '../../core/early-first-page';
 
@@ -13,14 +20,35 @@ const fadeMs = 300;
 const nextCoversWaitMs = 400;
 
 /**
+ * A catalogue answer as the catalogue client checks it, but for its movie records, which
+ * are read one by one as they are painted: a first page holds 50, and checking them all
+ * held the main thread for tens of ms of a slow phone just as the first page came in.
+ */
+const FirstPageSchema = v.looseObject({
+  ...CatalogueAnswerSchema.entries,
+  data: v.optional(
+    v.looseObject({ ...CatalogueDataSchema.entries, movies: v.optional(v.array(v.unknown())) }),
+  ),
+});
+
+/**
  * The records of a first page that the grid would list, in their order: the answer decoded
  * and checked as the catalogue client checks it, none for an answer the app would not use
- * (a failed status, a body that is not a catalogue answer, a status other than "ok").
+ * (a failed status, a body that is not a catalogue answer, a status other than "ok"). Each
+ * record is checked when it is reached, and a record that the client would leave out is
+ * skipped.
  */
-export function paintableMovies(answer: EarlyAnswer | undefined): Movie[] {
+export function* paintableMovies(answer: EarlyAnswer | undefined): Generator<Movie, void> {
+  for (const record of firstPageRecords(answer)) {
+    const checked = v.safeParse(MovieSchema, record);
+    if (checked.success) yield checked.output;
+  }
+}
+
+function firstPageRecords(answer: EarlyAnswer | undefined): readonly unknown[] {
   if (!answer || answer.status < 200 || answer.status > 299) return [];
   try {
-    const checked = checkedAnswer(answer.body, CatalogueAnswerSchema, 'a catalogue answer');
+    const checked = checkedAnswer(answer.body, FirstPageSchema, 'a catalogue answer');
     return checked.answer.status === 'ok' ? (checked.answer.data?.movies ?? []) : [];
   } catch {
     return [];
@@ -44,13 +72,16 @@ export function coverAddress(movie: Movie): string | undefined {
  */
 export function paintFirstRows(
   doc: Document,
-  movies: readonly Movie[],
+  movies: Iterable<Movie>,
   early: Pick<EarlyFirstPage, 'drawnCovers'>,
   firstRowDrawn: () => void = () => undefined,
 ): number[] {
   const layer = doc.querySelector<HTMLElement>('.painted-row');
   const ground = layer?.querySelector('.painted-ground');
-  if (!layer || !ground || !doc.querySelector('.painted-shell') || movies.length === 0) return [];
+  if (!layer || !ground || !doc.querySelector('.painted-shell')) return [];
+  const records = movies[Symbol.iterator]();
+  let row = nextRow(records);
+  if (row.length === 0) return [];
   const tiles = doc.createElement('div');
   tiles.className = 'painted-tiles';
   ground.append(tiles);
@@ -59,8 +90,9 @@ export function paintFirstRows(
   const painted: number[] = [];
   const firstCovers: Promise<void>[] = [];
   const nextCovers: (() => void)[] = [];
-  for (let from = 0; from < movies.length; from += tilesPerRow) {
-    const row = movies.slice(from, from + tilesPerRow);
+  // Rows are all as high as the first: laid out once, it tells how many fill the screen.
+  let rowsLeft = 1;
+  for (let from = 0; row.length > 0 && rowsLeft > 0; from += tilesPerRow) {
     row.forEach((movie, i) => {
       const { cell, cover } = paintedTile(doc, movie, from + i, early);
       tiles.append(cell);
@@ -70,7 +102,8 @@ export function paintFirstRows(
       firstCovers.push(cover.settled);
     });
     painted.push(...row.map((movie) => movie.id));
-    if (tiles.getBoundingClientRect().bottom >= bottom) break;
+    if (from === 0) rowsLeft = rowsBelow(tiles.getBoundingClientRect(), bottom);
+    if (--rowsLeft > 0) row = nextRow(records);
   }
   const firstRowIn = Promise.all(firstCovers);
   void firstRowIn.then(() => afterFrame(doc, firstRowDrawn));
@@ -78,6 +111,22 @@ export function paintFirstRows(
   void firstRowIn.then(startNext);
   doc.defaultView?.setTimeout?.(startNext, nextCoversWaitMs);
   return painted;
+}
+
+/** How many rows of the height of `first` fill the screen down to `bottom`, `first` included. */
+function rowsBelow(first: DOMRect, bottom: number): number {
+  const height = first.bottom - first.top;
+  if (!(height > 0)) return 1;
+  return 1 + Math.max(0, Math.ceil((bottom - first.bottom) / height));
+}
+
+/** The next row's records, fewer at the end, none past it. */
+function nextRow(records: Iterator<Movie>): Movie[] {
+  const row: Movie[] = [];
+  for (let next = records.next(); !next.done; next = records.next()) {
+    if (row.push(next.value) === tilesPerRow) break;
+  }
+  return row;
 }
 
 /**
