@@ -118,24 +118,31 @@ describe('MovieGrid tiles', () => {
     });
   });
 
-  it("starts fetching a tapped tile's details backdrop before opening it, not on a press", async () => {
+  it("starts fetching a tapped tile's details backdrop as the finger lifts, not on a press, and before opening it", async () => {
     const records = [
       movie(1),
       movie(2, { small_cover_image: 'https://c.example/2/small-cover.jpg' }),
     ];
     const { element, host } = await render((h) => h.source.movielist.set(records));
+    const backdrops = TestBed.inject(BackdropPreload);
     const pushedAtPreload: number[] = [];
     const preload = vi
-      .spyOn(TestBed.inject(BackdropPreload), 'preload')
+      .spyOn(backdrops, 'preload')
       .mockImplementation(() => void pushedAtPreload.push(host.pushed.length));
     const caption = element.querySelectorAll<HTMLElement>('.tile .caption')[1]!;
-    // A press may turn into a scroll: nothing is fetched for it.
+    // A press may turn into a scroll, which cancels the pointer: nothing is fetched for it.
     caption.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     expect(preload).not.toHaveBeenCalled();
+    caption.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    expect(preload.mock.calls).toEqual([[records[1]]]);
     caption.click();
     element.querySelector<HTMLElement>('ion-fab-button')!.click();
-    expect(preload.mock.calls).toEqual([[records[1]]]);
-    expect(pushedAtPreload).toEqual([0]);
+    // A click with no lift before it (a keyboard's) starts the fetch itself.
+    expect(preload.mock.calls).toEqual([[records[1]], [records[1]]]);
+    expect(pushedAtPreload).toEqual([0, 0]);
+    // A lift elsewhere in the grid is no tile's.
+    element.querySelector('.tiles')!.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    expect(preload).toHaveBeenCalledTimes(2);
   });
 
   it('shows the busy spinner only while the source is busy', async () => {

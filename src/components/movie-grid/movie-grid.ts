@@ -187,6 +187,17 @@ export class MovieGrid {
       const { offset, fadeMs } = this.config();
       this.covers.start(host, { offset, fadeMs });
       host.addEventListener('scroll', () => this.scheduleLayout(), { passive: true });
+      // A finger lifted from a tile without having scrolled (a scroll cancels the pointer,
+      // so no lift follows) is a tap: its click comes a few ms later, after the platform's
+      // touch handlers, and the backdrop's fetch need not wait for them.
+      this.tiles().nativeElement.addEventListener(
+        'pointerup',
+        (event) => {
+          const movie = this.tileMovie(event);
+          if (movie) this.backdrops.preload(movie);
+        },
+        { passive: true },
+      );
       this.scheduleLayout();
     });
     // The first row's covers go out the moment a first page is in, before the tiles are
@@ -298,7 +309,7 @@ export class MovieGrid {
     const movie = this.tileMovie(event);
     if (!movie) return;
     // The backdrop's fetch starts before the details screen is built, so the screen finds
-    // it on its way. Not on a press: a press that turns into a scroll would fetch for nothing.
+    // it on its way (a click without a lift before it, from a keyboard, starts it here).
     this.backdrops.preload(movie);
     this.openMoviePage(movie);
   }
