@@ -1,7 +1,7 @@
-import { buildSettings } from '../../config/build-settings';
-import { motionReduced } from '../../core/reduced-motion';
 import * as v from 'valibot';
 
+import { buildSettings } from '../../config/build-settings';
+import { motionReduced } from '../../core/reduced-motion';
 import { checkedAnswer } from '../../providers/checked-answer';
 import {
   CatalogueAnswerSchema,
@@ -65,8 +65,9 @@ export function coverAddress(movie: Movie): string | undefined {
  * row layer, until the rows fill the screen; starts their covers, the first row's first:
  * on a slow line the screen's covers share it, and the first row is what the user waits
  * for, so the next rows' start once the first row's are in (or have waited
- * `nextCoversWaitMs`). Every text of a record goes in as text. Returns the painted records' ids, none when there is no layer to paint
- * into (the app has taken over) or nothing to paint. `firstRowDrawn` is called once the
+ * `nextCoversWaitMs`). Every text of a record goes in as text. Returns the painted records'
+ * ids, none when there is no layer to paint into (the app has taken over) or nothing to
+ * paint. `firstRowDrawn` is called once the
  * first row's covers have each been drawn or failed, in the frame after, and never when
  * nothing is painted.
  */
@@ -80,8 +81,8 @@ export function paintFirstRows(
   const ground = layer?.querySelector('.painted-ground');
   if (!layer || !ground || !doc.querySelector('.painted-shell')) return [];
   const records = movies[Symbol.iterator]();
-  let row = nextRow(records);
-  if (row.length === 0) return [];
+  const first = nextRow(records);
+  if (first.length === 0) return [];
   const tiles = doc.createElement('div');
   tiles.className = 'painted-tiles';
   ground.append(tiles);
@@ -90,9 +91,7 @@ export function paintFirstRows(
   const painted: number[] = [];
   const firstCovers: Promise<void>[] = [];
   const nextCovers: (() => void)[] = [];
-  // Rows are all as high as the first: laid out once, it tells how many fill the screen.
-  let rowsLeft = 1;
-  for (let from = 0; row.length > 0 && rowsLeft > 0; from += tilesPerRow) {
+  const paintRow = (row: readonly Movie[], from: number): void => {
     row.forEach((movie, i) => {
       const { cell, cover } = paintedTile(doc, movie, from + i, early);
       tiles.append(cell);
@@ -102,8 +101,14 @@ export function paintFirstRows(
       firstCovers.push(cover.settled);
     });
     painted.push(...row.map((movie) => movie.id));
-    if (from === 0) rowsLeft = rowsBelow(tiles.getBoundingClientRect(), bottom);
-    if (--rowsLeft > 0) row = nextRow(records);
+  };
+  paintRow(first, 0);
+  // Rows are all as high as the first: laid out once, it tells how many fill the screen.
+  const rows = rowsBelow(tiles.getBoundingClientRect(), bottom);
+  for (let next = 1; next < rows; next++) {
+    const row = nextRow(records);
+    if (row.length === 0) break;
+    paintRow(row, next * tilesPerRow);
   }
   const firstRowIn = Promise.all(firstCovers);
   void firstRowIn.then(() => afterFrame(doc, firstRowDrawn));
